@@ -1,0 +1,41 @@
+import type { Actor, Check } from '../models/records';
+
+/** The app-wide events and the values each carries. */
+export interface BusEvents {
+  tableUpdated: [openTickets: Check[], actor: Actor | null | undefined];
+}
+
+export type BusHandler<E extends keyof BusEvents> = (...values: BusEvents[E]) => void;
+
+/**
+ * The in-app event bus. Handlers run synchronously, in order of subscription. A handler that throws
+ * is reported on the console and does not stop the others.
+ */
+export class EventBus {
+  private handlers = new Map<keyof BusEvents, BusHandler<keyof BusEvents>[]>();
+
+  publish<E extends keyof BusEvents>(name: E, ...values: BusEvents[E]): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) {
+      try {
+        handler(...values);
+      } catch (error) {
+        console.error(`Handler of ${name} failed`, error);
+      }
+    }
+  }
+
+  /** Returns a function that unsubscribes the handler. */
+  subscribe<E extends keyof BusEvents>(name: E, handler: BusHandler<E>): () => void {
+    const list = this.handlers.get(name) ?? [];
+    list.push(handler as BusHandler<keyof BusEvents>);
+    this.handlers.set(name, list);
+    return () => this.unsubscribe(name, handler);
+  }
+
+  unsubscribe<E extends keyof BusEvents>(name: E, handler: BusHandler<E>): void {
+    const list = this.handlers.get(name);
+    if (!list) return;
+    const index = list.indexOf(handler as BusHandler<keyof BusEvents>);
+    if (index >= 0) list.splice(index, 1);
+  }
+}

@@ -1,0 +1,68 @@
+// The phone facilities the app uses, each behind a port: a Capacitor adapter on phones and a browser
+// adapter elsewhere. A facility that does not exist where the app runs is `undefined`, never a
+// function that throws.
+
+/** Text key-value store ("auth-token", "uid"). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Secret store: Keychain / Keystore on phones, an encrypted IndexedDB record in a browser. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The support messenger. Present on iOS and Android only. */
+export interface Messenger {
+  logEvent(name: string, metadata: Record<string, unknown>): Promise<void>;
+  setLauncherVisibility(visible: boolean): Promise<void>;
+}
+
+/** An NDEF tag as the reader delivers it: the payload bytes of each record. */
+export interface NfcTag {
+  records: { mimeType: string; payload: number[] }[];
+}
+
+export interface NfcReader {
+  /** Calls `handler` for every tag with a record of the given MIME type; returns a stop function. */
+  listen(mimeType: string, handler: (tag: NfcTag) => void): Promise<() => void>;
+}
+
+export type UpdateStatus = 'downloading' | 'installing' | 'installed' | 'error' | 'up-to-date' | 'checking' | 'other';
+
+export interface UpdateProgress {
+  receivedBytes: number;
+  totalBytes: number;
+}
+
+/** Over-the-air update of the app's content. Absent in a browser. */
+export interface UpdateService {
+  /** Synchronises now, installing immediately (the app restarts at once when something was installed). */
+  sync(onStatus: (status: UpdateStatus) => void, onProgress: (progress: UpdateProgress) => void): Promise<void>;
+  /** The installed update package, or null when none is installed. */
+  currentPackage(): Promise<{ appVersion: string; label: string } | null>;
+}
+
+export interface Platform {
+  /** Platform names the app runs on, for example ["ios", "mobile"] or ["desktop"]. */
+  names: string[];
+  /** Runs on iOS or Android (not in a browser). */
+  isPhone: boolean;
+  /** Resolves when the platform has started. */
+  ready(): Promise<void>;
+  /** Calls `handler` each time the app comes back to the foreground. */
+  onResume(handler: () => void): void;
+  /** The app's version number; undefined in a browser. */
+  appVersion(): Promise<string | undefined>;
+  showSplash(): Promise<void>;
+  hideSplash(): Promise<void>;
+  setStatusBarDefault(): Promise<void>;
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  messenger?: Messenger;
+  nfc?: NfcReader;
+  updates?: UpdateService;
+}

@@ -1,0 +1,138 @@
+// The authenticated HTTP client: every backend request of the resource services goes through it.
+
+/** A completed response: its status and body text, parsed on request. */
+export class HttpResponse {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    readonly headers: Headers = new Headers(),
+  ) {}
+
+  /** The body parsed as JSON; an empty body reads as null. Throws on a body that is not JSON. */
+  json<T = unknown>(): T {
+    return (this.text.trim() === '' ? null : JSON.parse(this.text)) as T;
+  }
+}
+
+/**
+ * A failed request, passed to callers unchanged: the HTTP status (0 when no response arrived) and the
+ * body, parsed as JSON when it is JSON, else as text.
+ */
+export class HttpFailure extends Error {
+  readonly body: unknown;
+
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpFailure';
+    this.body = parseLoosely(text);
+  }
+}
+
+function parseLoosely(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Path and query values that would change which resource a path names. */
+export class UnsafePathValue extends Error {
+  constructor(value: string) {
+    super(`Refused path value ${JSON.stringify(value)}`);
+    this.name = 'UnsafePathValue';
+  }
+}
+
+/**
+ * Builds a request path with every interpolated value percent-encoded as one segment.
+ * Values that encode to "", "." or ".." are refused: percent-encoding leaves dots alone, and such a
+ * segment would resolve to another resource.
+ */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((out, literal, index) => {
+    if (index === 0) return literal;
+    const raw = String(values[index - 1]);
+    if (raw === '' || raw === '.' || raw === '..') throw new UnsafePathValue(raw);
+    return out + encodeURIComponent(raw) + literal;
+  }, '');
+}
+
+/** Builds "?a=1&b=2" with percent-encoded names and values; undefined values are left out. */
+export function query(values: Record<string, string | number | boolean | undefined>): string {
+  const parts = Object.entries(values)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  /** The current ID token, or "" when nobody is signed in. */
+  getToken: () => Promise<string>;
+  /** The token stored when the client was created; the fallback header when `getToken` gives "". */
+  storedToken?: string;
+  fetch?: typeof fetch;
+}
+
+export class HttpClient {
+  private readonly defaultAuthorization: string | undefined;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.defaultAuthorization = options.storedToken ? `Bearer ${options.storedToken}` : undefined;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(target: string): Promise<HttpResponse> {
+    return this.request('GET', target);
+  }
+  post(target: string, body?: unknown): Promise<HttpResponse> {
+    return this.request('POST', target, body);
+  }
+  put(target: string, body?: unknown): Promise<HttpResponse> {
+    return this.request('PUT', target, body);
+  }
+  patch(target: string, body?: unknown): Promise<HttpResponse> {
+    return this.request('PATCH', target, body);
+  }
+  delete(target: string, body?: unknown): Promise<HttpResponse> {
+    return this.request('DELETE', target, body);
+  }
+
+  /** Sends one request; fails with `HttpFailure` for a non-2xx status or no response. Never retries. */
+  async request(method: Method, target: string, body?: unknown): Promise<HttpResponse> {
+    const headers = new Headers({ Accept: 'application/json' });
+    const authorization = await this.authorization();
+    if (authorization) headers.set('Authorization', authorization);
+    if (body !== undefined) headers.set('Content-Type', 'application/json');
+    let response: Response;
+    try {
+      response = await this.fetchImpl(this.options.baseUrl + target, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (error) {
+      throw new HttpFailure(0, error instanceof Error ? error.message : String(error));
+    }
+    const text = await response.text().catch(() => '');
+    if (!response.ok) throw new HttpFailure(response.status, text);
+    return new HttpResponse(response.status, text, response.headers);
+  }
+
+  private async authorization(): Promise<string | undefined> {
+    let token = '';
+    try {
+      token = await this.options.getToken();
+    } catch {
+      // no token to be had now: fall back to the default header
+    }
+    return token ? `Bearer ${token}` : this.defaultAuthorization;
+  }
+}

@@ -1,0 +1,123 @@
+// Helpers for element and screen tests in the browser: a provider of (fake) services and a
+// navigation stack that records what the screens asked of it.
+
+import { ContextProvider } from '@lit/context';
+import { servicesContext, type AppServices } from '../app/context';
+import type { AlertOptions, AlertResult, LoadingIndicator, Nav, NavParams, PushOptions } from '../app/nav';
+import { EventBus } from '../app/bus';
+import { makeConfig } from '../app/config';
+
+export interface NavCall {
+  op: 'push' | 'pop' | 'setRoot' | 'removeBelow' | 'showModal' | 'dismissModal' | 'alert' | 'prompt' | 'loading';
+  tag?: string;
+  params?: NavParams;
+  options?: PushOptions;
+  value?: unknown;
+}
+
+/** A `Nav` that records every call; `modalResults` answers `showModal` in order. */
+export class RecordingNav implements Nav {
+  calls: NavCall[] = [];
+  modalResults: unknown[] = [];
+  alertResults: AlertResult[] = [];
+  promptResults: (string | undefined)[] = [];
+
+  async push(tag: string, params?: NavParams, options?: PushOptions) {
+    this.calls.push({ op: 'push', tag, params, options });
+  }
+  async pop() {
+    this.calls.push({ op: 'pop' });
+  }
+  async setRoot(tag: string, params?: NavParams, options?: PushOptions) {
+    this.calls.push({ op: 'setRoot', tag, params, options });
+  }
+  async removeBelow() {
+    this.calls.push({ op: 'removeBelow' });
+  }
+  async showModal<T>(tag: string, params?: NavParams): Promise<T | undefined> {
+    this.calls.push({ op: 'showModal', tag, params });
+    return this.modalResults.shift() as T | undefined;
+  }
+  async dismissModal(_from: Element, value?: unknown) {
+    this.calls.push({ op: 'dismissModal', value });
+  }
+  async alert(options: AlertOptions): Promise<AlertResult> {
+    this.calls.push({ op: 'alert', params: options as unknown as NavParams });
+    return this.alertResults.shift() ?? {};
+  }
+  async prompt(options: { header?: string; message?: string }): Promise<string | undefined> {
+    this.calls.push({ op: 'prompt', params: options });
+    return this.promptResults.shift();
+  }
+  async loading(text: string): Promise<LoadingIndicator> {
+    const call: NavCall = { op: 'loading', value: text };
+    this.calls.push(call);
+    return {
+      setText: (next) => {
+        call.value = next;
+      },
+      dismiss: async () => {},
+    };
+  }
+
+  /** The calls of one kind, for short assertions. */
+  of(op: NavCall['op']): NavCall[] {
+    return this.calls.filter((call) => call.op === op);
+  }
+}
+
+/** Logged analytics events, for assertions. */
+export class RecordingAnalytics {
+  events: { name: string; properties: Record<string, unknown> }[] = [];
+  log(name: string, properties: Record<string, unknown> = {}): void {
+    this.events.push({ name, properties });
+  }
+  names(): string[] {
+    return this.events.map((event) => event.name);
+  }
+}
+
+/**
+ * Services for a test: a real bus, a recording nav and analytics, the development config, and
+ * whatever fakes the test passes in (cast: a test fakes only what the element uses).
+ */
+export function fakeServices(overrides: Partial<Record<keyof AppServices, unknown>> = {}): AppServices & {
+  nav: RecordingNav;
+  Analytics: RecordingAnalytics;
+} {
+  return {
+    config: makeConfig({}),
+    bus: new EventBus(),
+    nav: new RecordingNav(),
+    Analytics: new RecordingAnalytics(),
+    restart: () => {},
+    ...overrides,
+  } as unknown as AppServices & { nav: RecordingNav; Analytics: RecordingAnalytics };
+}
+
+/**
+ * Mounts `element` inside an `ion-app` that provides `services`, and waits for its first render.
+ * Returns the element; call `cleanup()` (or rely on `document.body.innerHTML = ''`) between tests.
+ */
+export async function mount<T extends HTMLElement>(element: T, services: AppServices): Promise<T> {
+  const app = document.createElement('ion-app');
+  new ContextProvider(app, { context: servicesContext, initialValue: services });
+  document.body.append(app);
+  app.append(element);
+  await (element as unknown as { updateComplete?: Promise<unknown> }).updateComplete;
+  return element;
+}
+
+/** Fires one of the stack's lifecycle events on a screen, as `ion-nav` does. */
+export function lifecycle(
+  page: HTMLElement,
+  name: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave',
+): void {
+  page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+}
+
+/** Resolves after pending promise callbacks and one more render have run. */
+export async function settle(element?: HTMLElement): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await (element as unknown as { updateComplete?: Promise<unknown> } | undefined)?.updateComplete;
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  envPrefix: 'ZELVO_',
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+  },
+  server: { host: '127.0.0.1', port: 8100, strictPort: true },
+  preview: { host: '127.0.0.1', port: 8100, strictPort: true },
+  build: { target: 'es2022', sourcemap: true },
+});
