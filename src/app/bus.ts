@@ -7,17 +7,19 @@ export interface BusEvents {
 
 export type BusHandler<E extends keyof BusEvents> = (...values: BusEvents[E]) => void;
 
+type AnyHandler = (...values: unknown[]) => void;
+
 /**
  * The in-app event bus. Handlers run synchronously, in order of subscription. A handler that throws
  * is reported on the console and does not stop the others.
  */
 export class EventBus {
-  private handlers = new Map<keyof BusEvents, BusHandler<keyof BusEvents>[]>();
+  private handlers = new Map<keyof BusEvents, AnyHandler[]>();
 
   publish<E extends keyof BusEvents>(name: E, ...values: BusEvents[E]): void {
     for (const handler of [...(this.handlers.get(name) ?? [])]) {
       try {
-        handler(...values);
+        handler(...(values as unknown[]));
       } catch (error) {
         console.error(`Handler of ${name} failed`, error);
       }
@@ -27,7 +29,7 @@ export class EventBus {
   /** Returns a function that unsubscribes the handler. */
   subscribe<E extends keyof BusEvents>(name: E, handler: BusHandler<E>): () => void {
     const list = this.handlers.get(name) ?? [];
-    list.push(handler as BusHandler<keyof BusEvents>);
+    list.push(handler as AnyHandler);
     this.handlers.set(name, list);
     return () => this.unsubscribe(name, handler);
   }
@@ -35,7 +37,7 @@ export class EventBus {
   unsubscribe<E extends keyof BusEvents>(name: E, handler: BusHandler<E>): void {
     const list = this.handlers.get(name);
     if (!list) return;
-    const index = list.indexOf(handler as BusHandler<keyof BusEvents>);
+    const index = list.indexOf(handler as AnyHandler);
     if (index >= 0) list.splice(index, 1);
   }
 }

@@ -1,0 +1,128 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import type { Item, Modifier } from '../../models/records';
+import { formatMoney } from '../../models/money';
+
+/** " x2" after the name when more than one was ordered. */
+export function quantityLabel(item: Pick<Item, 'quantity'>): string {
+  return typeof item.quantity === 'number' && item.quantity > 1 ? ` x${item.quantity}` : '';
+}
+
+/**
+ * One modifier as listed under its item: the name, and " + " with its price when it has one. Backends
+ * fill the unit price under either field name, so each falls back on the other when missing.
+ */
+export function modifierLabel(modifier: Modifier, currency: string | undefined): string {
+  const name = modifier.name ?? '';
+  const shownUnit = modifier.price_per_unit ?? modifier.pricePerUnit ?? 0;
+  if (!(shownUnit > 0)) return name;
+  const unit = modifier.pricePerUnit ?? modifier.price_per_unit ?? 0;
+  const quantity = typeof modifier.quantity === 'number' ? modifier.quantity : 1;
+  return `${name} + ${formatMoney(unit * quantity, currency)}`;
+}
+
+/**
+ * The item lines of a check: name, quantity and price, with the modifiers on a second row.
+ *
+ * @property items - the item records, shown in list order
+ * @property currencyUnit - ISO 4217 code of the amounts
+ * @property isPaid - styles the list as already paid (grey on grey)
+ */
+@customElement('check-items')
+export class CheckItems extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    ul {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    li {
+      padding: 10px 0;
+      border-bottom: 1px solid #eef0f4;
+    }
+    li:last-child {
+      border-bottom: none;
+    }
+    .line {
+      display: flex;
+      align-items: baseline;
+      gap: 12px;
+    }
+    .name {
+      flex: 1;
+      min-width: 0;
+      color: #1b2230;
+      font-size: 15px;
+      font-weight: 500;
+      overflow-wrap: anywhere;
+    }
+    .quantity {
+      color: #6b7485;
+      font-weight: 400;
+    }
+    .price {
+      color: #1b2230;
+      font-size: 15px;
+      font-variant-numeric: tabular-nums;
+      text-align: right;
+      white-space: nowrap;
+    }
+    .modifiers {
+      margin-top: 3px;
+      color: #6b7485;
+      font-size: 13px;
+      line-height: 1.35;
+    }
+    :host([is-paid]) ul {
+      padding: 2px 12px;
+      border-radius: 10px;
+      background: #f1f2f5;
+    }
+    :host([is-paid]) li {
+      border-bottom-color: #e3e5ea;
+    }
+    :host([is-paid]) .name,
+    :host([is-paid]) .price,
+    :host([is-paid]) .quantity,
+    :host([is-paid]) .modifiers {
+      color: #9aa1ad;
+    }
+  `;
+
+  @property({ attribute: false }) items: Item[] = [];
+  @property() currencyUnit?: string;
+  @property({ type: Boolean, reflect: true, attribute: 'is-paid' }) isPaid = false;
+
+  protected override render() {
+    const items = Array.isArray(this.items) ? this.items : [];
+    return html`<ul>
+      ${items.map((item) => this.renderItem(item))}
+    </ul>`;
+  }
+
+  private renderItem(item: Item) {
+    const modifiers = Array.isArray(item.modifiers) ? item.modifiers : [];
+    return html`<li>
+      <div class="line">
+        <span class="name">${item.name}<span class="quantity">${quantityLabel(item)}</span></span>
+        <span class="price">${formatMoney(item.price, this.currencyUnit)}</span>
+      </div>
+      ${
+        modifiers.length
+          ? html`<div class="modifiers">
+              ${modifiers.map((modifier) => modifierLabel(modifier, this.currencyUnit)).join(', ')}
+            </div>`
+          : nothing
+      }
+    </li>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'check-items': CheckItems;
+  }
+}

@@ -1,0 +1,100 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { consume } from '@lit/context';
+import { servicesContext, type AppServices } from '../../app/context';
+import { bypassSecurityTrust } from '../../app/trust';
+import avatarBlue from '../../assets/images/avatar-blue.svg';
+
+/**
+ * The diner's photo in a circle, leading to their account screen. Without a usable photo it shows the
+ * default avatar. A tap pushes `page-my-account`; further taps while that push is under way are ignored.
+ *
+ * @property photo - the photo address; when not given, the photo of the signed-in customer at creation
+ */
+@customElement('my-page-icon')
+export class MyPageIcon extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-block;
+    }
+    button {
+      display: block;
+      width: 40px;
+      height: 40px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: none;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button:active {
+      opacity: 0.6;
+    }
+    .photo,
+    img {
+      display: block;
+      width: 36px;
+      height: 36px;
+      margin: 2px;
+      border-radius: 50%;
+      box-shadow:
+        0 0 0 2px #fff,
+        0 1px 4px rgba(0, 0, 0, 0.25);
+    }
+    .photo {
+      background-color: #dfe6f2;
+      background-position: center;
+      background-size: cover;
+      background-repeat: no-repeat;
+    }
+  `;
+
+  @consume({ context: servicesContext })
+  private services!: AppServices;
+
+  @property() photo?: string;
+
+  /** The signed-in customer's photo when the icon was created. */
+  @state() private customerPhoto?: string;
+
+  private created = false;
+  private opening = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.customerPhoto = this.services?.Customer?.loggedInUser?.photo;
+  }
+
+  protected override render() {
+    const background = bypassSecurityTrust(this.photo || this.customerPhoto, 'style');
+    return html`<button type="button" aria-label="My Account" @click=${this.openAccount}>
+      ${
+        background
+          ? html`<span class="photo" style=${styleMap(background)}></span>`
+          : html`<img src=${avatarBlue} alt="" />`
+      }
+    </button>`;
+  }
+
+  private async openAccount(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.services.nav.push('page-my-account');
+    } catch (error) {
+      console.error('Could not open the account screen', error);
+    } finally {
+      this.opening = false;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-page-icon': MyPageIcon;
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { clockTime, formatCheckDate, longDate, shortDate, weekday } from './dates';
+
+// Local-time constructors, so the cases hold in any time zone the tests run in.
+const evening = new Date(2026, 2, 5, 19, 4);
+const midnight = new Date(2018, 2, 5, 0, 5);
+const noon = new Date(2018, 11, 31, 12, 0);
+
+describe('date patterns', () => {
+  it.each([
+    ['formatCheckDate', formatCheckDate(evening), '2026-03-05 7:04 PM'],
+    ['formatCheckDate', formatCheckDate(midnight), '2018-03-05 12:05 AM'],
+    ['formatCheckDate', formatCheckDate(noon), '2018-12-31 12:00 PM'],
+    ['longDate', longDate(midnight), 'March 5, 2018'],
+    ['longDate', longDate(noon), 'December 31, 2018'],
+    ['weekday', weekday(midnight), 'Monday'],
+    ['weekday', weekday(new Date(2018, 2, 9)), 'Friday'],
+    ['clockTime', clockTime(evening), '7:04 PM'],
+    ['clockTime', clockTime(midnight), '12:05 AM'],
+    ['shortDate', shortDate(evening), '2026-03-05'],
+  ])('%s gives %s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('reads backend text and epoch numbers', () => {
+    expect(formatCheckDate('2026-03-05T19:04:00')).toBe('2026-03-05 7:04 PM');
+    expect(longDate(evening.getTime())).toBe('March 5, 2026');
+    const utc = '2026-03-05T19:04:00.000Z';
+    expect(formatCheckDate(utc)).toBe(formatCheckDate(new Date(Date.parse(utc))));
+  });
+
+  it.each([['not a date'], [''], [null], [undefined], [new Date(Number.NaN)]])(
+    'gives empty text for %j',
+    (input) => {
+      expect(formatCheckDate(input)).toBe('');
+      expect(longDate(input)).toBe('');
+      expect(weekday(input)).toBe('');
+      expect(clockTime(input)).toBe('');
+      expect(shortDate(input)).toBe('');
+    },
+  );
+});

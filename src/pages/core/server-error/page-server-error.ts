@@ -1,0 +1,140 @@
+import { html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Customer } from '../../../models/records';
+import { longDate } from '../../../models/dates';
+import phoneError from '../../../assets/images/phone-error.svg';
+
+defineContent();
+defineButton();
+
+export const SERVER_ERROR_VIEW_LOADED = 'Server Error (Something Didn’t Work) View Loaded';
+
+/**
+ * The screen shown when the diner's account or position cannot be loaded. Its only way out is
+ * "Refresh", which starts the app afresh.
+ *
+ * @param error - the failure that led here, when there was one (navigation parameter)
+ */
+@customElement('page-server-error')
+export class PageServerError extends ZelvoPage {
+  @property({ attribute: false }) error?: unknown;
+
+  /** The signed-in customer when the screen was created. */
+  user: Customer | null = null;
+
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.user = this.services?.Customer?.loggedInUser ?? null;
+  }
+
+  protected override ionViewDidEnter(): void {
+    void this.logViewLoaded();
+  }
+
+  /** Logs the view event once the version answers are in; a question that fails counts as unanswered. */
+  async logViewLoaded(): Promise<void> {
+    const platform = this.services.platform;
+    const [appVersion, updateVersion] = await Promise.all([
+      platform.isPhone ? platform.appVersion().catch(() => undefined) : undefined,
+      platform.updates
+        ? platform.updates
+            .currentPackage()
+            .then((pkg) => (pkg ? `${pkg.appVersion}.${pkg.label}` : 'none'))
+            .catch(() => undefined)
+        : undefined,
+    ]);
+    const properties: Record<string, unknown> = {
+      userId: this.user?._id,
+      phoneOS: platform.names,
+      date: longDate(new Date()),
+      appVersion,
+      updateVersion,
+      error: this.error,
+    };
+    for (const key of Object.keys(properties)) if (properties[key] === undefined) delete properties[key];
+    this.services.Analytics.log(SERVER_ERROR_VIEW_LOADED, properties);
+  }
+
+  refresh(): void {
+    this.services.restart();
+  }
+
+  protected override render() {
+    return html`
+      <style>
+        page-server-error ion-content {
+          --background: var(--ion-color-primary, #0054e9);
+          --color: #fff;
+        }
+        page-server-error .server-error {
+          display: flex;
+          flex-direction: column;
+          align-items: center;
+          justify-content: center;
+          gap: 12px;
+          box-sizing: border-box;
+          min-height: 100%;
+          padding: 48px 28px calc(32px + env(safe-area-inset-bottom));
+          text-align: center;
+        }
+        page-server-error .server-error img {
+          width: 168px;
+          height: auto;
+          margin-bottom: 16px;
+        }
+        page-server-error .server-error h1 {
+          margin: 0;
+          font-size: 26px;
+          font-weight: 700;
+          line-height: 1.25;
+          letter-spacing: -0.01em;
+          text-wrap: balance;
+        }
+        page-server-error .server-error p {
+          max-width: 300px;
+          margin: 0 0 24px;
+          font-size: 16px;
+          line-height: 1.5;
+          opacity: 0.9;
+          text-wrap: balance;
+        }
+        page-server-error .server-error ion-button {
+          width: 100%;
+          max-width: 420px;
+          min-height: 50px;
+          margin: 0;
+          --background: #fff;
+          --background-activated: #e8eefc;
+          --color: var(--ion-color-primary, #0054e9);
+          --border-radius: 12px;
+          --box-shadow: 0 4px 14px rgba(0, 0, 0, 0.18);
+          font-size: 17px;
+          font-weight: 700;
+          text-transform: none;
+          letter-spacing: 0;
+        }
+      </style>
+      <ion-content fullscreen>
+        <div class="server-error">
+          <img src=${phoneError} alt="Error" />
+          <h1>Hmm Something Didn't Work</h1>
+          <p>Try refreshing in a minute, or restart your app.</p>
+          <ion-button expand="block" @click=${() => this.refresh()}>Refresh</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-server-error': PageServerError;
+  }
+}

@@ -1,0 +1,83 @@
+// Reading backend replies for the resource services: a 2xx reply whose body is not the JSON the
+// operation answers with is a failure of that operation, never a crash further on in a screen.
+
+import { HttpFailure, type HttpResponse } from './http-client';
+import { ServiceError } from './errors';
+import type { Customer } from '../models/records';
+
+/** The part of `Customer` that requests made for the signed-in customer need. */
+export interface SignedInCustomer {
+  readonly loggedInUser: Customer | null;
+}
+
+/**
+ * A successful (2xx) response whose body is not what the operation answers with: not JSON, or not the
+ * record or list expected. It is an `HttpFailure` carrying the reply's status and text, so callers that
+ * handle failed responses handle it too.
+ */
+export class MalformedReply extends HttpFailure {
+  constructor(response: HttpResponse, expected: string) {
+    super(response.status, response.text);
+    this.name = 'MalformedReply';
+    this.message = `Malformed reply (HTTP ${response.status}): expected ${expected}`;
+  }
+}
+
+/** Refused before any request: the operation needs the signed-in customer and there is none. */
+export class NotSignedIn extends Error {
+  constructor(operation: string) {
+    super(`${operation} needs a signed-in customer`);
+    this.name = 'NotSignedIn';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function hasId(record: JsonObject): boolean {
+  return typeof record._id === 'string' && record._id !== '';
+}
+
+/** The body as JSON (empty body: null); a body that is not JSON fails as a `MalformedReply`. */
+export function readJson(response: HttpResponse): unknown {
+  try {
+    return response.json();
+  } catch {
+    throw new MalformedReply(response, 'a JSON body');
+  }
+}
+
+/** The body as one JSON object that passes `valid`; anything else fails as a `MalformedReply`. */
+export function readRecord<T>(
+  response: HttpResponse,
+  what: string,
+  valid: (record: JsonObject) => boolean = () => true,
+): T {
+  const body = readJson(response);
+  if (!isObject(body) || !valid(body)) throw new MalformedReply(response, what);
+  return body as T;
+}
+
+/** The body as a JSON list; anything else fails as a `MalformedReply`. */
+export function readList<T>(response: HttpResponse, what: string): T[] {
+  const body = readJson(response);
+  if (!Array.isArray(body)) throw new MalformedReply(response, what);
+  return body as T[];
+}
+
+/**
+ * Runs `work` and turns any failure into the operation's fixed sentence; the original failure stays
+ * reachable as `cause` for diagnostics.
+ */
+export async function withSentence<T>(sentence: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    const error = new ServiceError(sentence);
+    error.cause = failure;
+    throw error;
+  }
+}

@@ -1,0 +1,129 @@
+// The single connection to the backend's real-time channel: joins and leaves table rooms for `Check`
+// and hands every table update to the in-app bus.
+
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { EventBus } from '../app/bus';
+import type { TableUpdate } from '../models/records';
+import { isObject } from './replies';
+
+export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;
+
+export interface SocketServiceOptions {
+  /** Client options laid over the app's own (tests shorten the delays or pick a transport). */
+  io?: ChannelOptions;
+}
+
+/** The room of a table on the channel. */
+export function tableRoom(tableId: string): string {
+  return '/table/' + tableId;
+}
+
+export class SocketService {
+  /** The connection; undefined when it could not be created. */
+  socket: Socket | undefined;
+  /** The options the connection was created with. */
+  channelOptions: ChannelOptions = {};
+
+  /** The room joined through the app and not left since; joined again on every (re)connection. */
+  private room: string | undefined;
+  private setUp = false;
+  private closed = false;
+  private kickTimer: ReturnType<typeof setTimeout> | undefined;
+  private kicks = 0;
+  private connectedAt = 0;
+
+  constructor(
+    private readonly serverUrl: string,
+    private readonly bus: EventBus,
+    private readonly options: SocketServiceOptions = {},
+  ) {
+    this.setupSocket();
+  }
+
+  /**
+   * Connects to the channel at `serverUrl` with automatic reconnection (1000 ms first delay, 5000 ms at
+   * most), secure exactly when the address contains "https", and listens for "tableUpdated". Runs once.
+   */
+  setupSocket(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    this.channelOptions = {
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      secure: this.serverUrl.includes('https'),
+      ...this.options.io,
+    };
+    let socket: Socket;
+    try {
+      socket = io(this.serverUrl, this.channelOptions);
+    } catch (error) {
+      console.error('Could not open the real-time channel', error);
+      return;
+    }
+    this.socket = socket;
+    socket.on('tableUpdated', (payload: unknown) => this.tableUpdated(payload));
+    socket.on('connect', () => this.connected());
+    socket.on('disconnect', (reason) => this.disconnected(reason));
+  }
+
+  /** Joins the table's room. Sent at once when connected, else as soon as the connection is up. */
+  joinTable(tableId: string): void {
+    if (!this.socket) return;
+    console.log('Joining table for server events :', tableId);
+    this.room = tableRoom(tableId);
+    if (this.socket.connected) this.socket.emit('join', this.room);
+  }
+
+  /** Leaves the table's room. A connection that is down has no rooms on the server: nothing to send. */
+  leaveTable(tableId: string): void {
+    if (!this.socket) return;
+    console.log('Leaving table :', tableId);
+    const room = tableRoom(tableId);
+    if (this.room === room) this.room = undefined;
+    if (this.socket.connected) this.socket.emit('leave', room);
+  }
+
+  /**
+   * Publishes a table update on the bus as `openTickets`, `actor`. An absent payload is dropped, and so
+   * is one without a list of open checks, which no subscriber could read.
+   */
+  tableUpdated(payload: unknown): void {
+    if (payload === undefined || payload === null) return;
+    if (!isObject(payload) || !Array.isArray(payload.openTickets)) {
+      console.warn('Dropped a table update without open checks', payload);
+      return;
+    }
+    const update = payload as TableUpdate;
+    this.bus.publish('tableUpdated', update.openTickets, update.actor);
+  }
+
+  /** Closes the connection for good (the app itself never does; tests and a teardown do). */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.kickTimer);
+    this.socket?.disconnect();
+  }
+
+  private connected(): void {
+    this.connectedAt = Date.now();
+    // The server forgets a connection's rooms when it goes: rejoin the current table on every
+    // connection, which also sends a join asked for while the channel was still connecting.
+    if (this.room) this.socket?.emit('join', this.room);
+  }
+
+  private disconnected(reason: Socket.DisconnectReason): void {
+    // The client reconnects by itself after a lost connection, but not after the server closed it.
+    // Come back then too, waiting longer each time the server closes a connection soon after it opened.
+    if (reason !== 'io server disconnect' || this.closed) return;
+    const first = this.channelOptions.reconnectionDelay ?? 1000;
+    const max = this.channelOptions.reconnectionDelayMax ?? 5000;
+    if (Date.now() - this.connectedAt > max) this.kicks = 0;
+    const delay = Math.min(first * 2 ** this.kicks, max);
+    this.kicks += 1;
+    clearTimeout(this.kickTimer);
+    this.kickTimer = setTimeout(() => {
+      if (!this.closed) this.socket?.connect();
+    }, delay);
+  }
+}

@@ -1,0 +1,331 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { inMemoryPersistence } from 'firebase/auth';
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App,
+} from 'firebase-admin/app';
+import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
+import { makeConfig } from '../app/config';
+import type { KeyValueStore, SecureStore } from '../platform/platform';
+import { ServiceError } from './errors';
+import { HttpClient } from './http-client';
+import {
+  ACCOUNT_CREATION_FAILED,
+  AUTH_TOKEN_KEY,
+  TOKEN_REFRESH_MS,
+  ZelvoAuth,
+  anonymousEmail,
+  anonymousPassword,
+} from './zelvo-auth';
+
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const DOMAIN = 'anon.zelvo.test';
+
+class MemoryStore implements KeyValueStore, SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const live: ZelvoAuth[] = [];
+
+function makeAuth(options: { serverUrl?: string; fetch?: typeof fetch } = {}) {
+  const keyValue = new MemoryStore();
+  const secure = new MemoryStore();
+  const config = makeConfig({
+    ZELVO_ENV: 'dev',
+    ZELVO_FIREBASE_PROJECT_ID: 'demo-zelvo',
+    ZELVO_AUTH_EMULATOR_URL: `http://${emulatorHost ?? '127.0.0.1:9099'}`,
+    ZELVO_SERVER_URL: options.serverUrl ?? 'http://127.0.0.1:1',
+    ZELVO_ANON_EMAIL_DOMAIN: DOMAIN,
+  });
+  const zelvoAuth = new ZelvoAuth({
+    config,
+    keyValue,
+    secure,
+    fetch: options.fetch,
+    persistence: inMemoryPersistence,
+  });
+  live.push(zelvoAuth);
+  return { zelvoAuth, keyValue, secure };
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await Promise.all(live.splice(0).map((instance) => instance.dispose()));
+});
+
+describe('anonymous credentials', () => {
+  it('makes an e-mail of base-36 text, the time in base 36 and the domain', () => {
+    const now = Date.UTC(2026, 2, 5, 19, 4);
+    const email = anonymousEmail(DOMAIN, now);
+    expect(email.endsWith(`${now.toString(36)}@${DOMAIN}`)).toBe(true);
+    const [local, domain, ...rest] = email.split('@');
+    expect(rest).toEqual([]);
+    expect(domain).toBe(DOMAIN);
+    expect(local).toMatch(/^[0-9a-z]+$/);
+    expect(local.length).toBeGreaterThan(now.toString(36).length);
+  });
+
+  it('makes a password of the same form without a domain, different each time', () => {
+    const passwords = new Set(Array.from({ length: 50 }, () => anonymousPassword()));
+    expect(passwords.size).toBe(50);
+    for (const password of passwords) expect(password).toMatch(/^[0-9a-z]+$/);
+    const emails = new Set(Array.from({ length: 50 }, () => anonymousEmail(DOMAIN, 1)));
+    expect(emails.size).toBe(50);
+  });
+
+  it('draws the random part from the secure source', () => {
+    const spy = vi.spyOn(crypto, 'getRandomValues');
+    anonymousPassword();
+    expect(spy).toHaveBeenCalled();
+  });
+});
+
+describe('createAccount', () => {
+  it('posts email, password and name to the registration address without a bearer token', async () => {
+    const calls: { url: string; init?: RequestInit }[] = [];
+    const reply = { token: 'custom-token', user: { _id: 'u1', name: 'Ann' } };
+    const { zelvoAuth } = makeAuth({
+      serverUrl: 'https://api.test',
+      fetch: async (input, init) => {
+        calls.push({ url: String(input), init });
+        return Response.json(reply);
+      },
+    });
+    await expect(zelvoAuth.createAccount('a@b.c', 'Ann', 's3cret')).resolves.toEqual(reply);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('https://api.test/customers/register');
+    expect(calls[0].init?.method).toBe('POST');
+    expect(JSON.parse(String(calls[0].init?.body))).toEqual({
+      email: 'a@b.c',
+      password: 's3cret',
+      name: 'Ann',
+    });
+    expect(new Headers(calls[0].init?.headers).has('Authorization')).toBe(false);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a server error', async () => new Response('{"message":"taken"}', { status: 409 })],
+    ['a reply without a token', async () => Response.json({ user: { _id: 'u1' } })],
+    ['a reply with an empty token', async () => Response.json({ token: '', user: {} })],
+    ['a reply that is not JSON', async () => new Response('<html>oops</html>')],
+    ['a null reply', async () => Response.json(null)],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('fails with the one sentence on %s', async (_name, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { zelvoAuth } = makeAuth({ fetch: reply });
+    const failure = await zelvoAuth
+      .createAccount('a@b.c', 'Ann', 'pw-never-logged')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as Error).message).toBe(ACCOUNT_CREATION_FAILED);
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('pw-never-logged');
+  });
+});
+
+describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
+  let admin: App;
+  let adminAuth: AdminAuth;
+  let server: Server;
+  let serverUrl: string;
+  let registrations: {
+    headers: IncomingHttpHeaders;
+    body: { email: string; password: string; name: string };
+  }[];
+  /** What the registration endpoint does with a request; by default what the backend does. */
+  let register: (body: { email: string; password: string; name: string }) => Promise<[number, unknown]>;
+
+  const backendRegister = async (body: {
+    email: string;
+    password: string;
+    name: string;
+  }): Promise<[number, unknown]> => {
+    const created = await adminAuth.createUser({
+      email: body.email,
+      password: body.password,
+      displayName: body.name,
+    });
+    const token = await adminAuth.createCustomToken(created.uid);
+    return [200, { token, user: { _id: created.uid, name: body.name, email: body.email } }];
+  };
+
+  beforeAll(async () => {
+    admin = initializeAdminApp({ projectId: 'demo-zelvo' }, 'zelvo-auth-test');
+    adminAuth = getAdminAuth(admin);
+    server = createServer((request, response) => {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      request.on('end', () => {
+        void (async () => {
+          const body = JSON.parse(text) as { email: string; password: string; name: string };
+          registrations.push({ headers: request.headers, body });
+          const [status, reply] = request.url === '/customers/register' ? await register(body) : [404, {}];
+          response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply));
+        })().catch(() => response.writeHead(500).end());
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server?.close(resolve));
+    if (admin) await deleteAdminApp(admin);
+  });
+
+  const customToken = (uid: string) => adminAuth.createCustomToken(uid);
+  const newUid = () => `diner-${crypto.randomUUID()}`;
+
+  it('signs in with a custom token and stores the ID token under "auth-token"', async () => {
+    const { zelvoAuth, keyValue } = makeAuth();
+    expect(await zelvoAuth.waitForSignin()).toBeNull();
+    expect(await zelvoAuth.getToken()).toBe('');
+    expect(await zelvoAuth.isAuthenticated()).toBe(false);
+
+    const uid = newUid();
+    const user = await zelvoAuth.signInWithCustomToken(await customToken(uid));
+    expect(user.uid).toBe(uid);
+    expect(zelvoAuth.loggedInUser?.uid).toBe(uid);
+
+    const idToken = await zelvoAuth.getToken();
+    expect((await adminAuth.verifyIdToken(idToken)).uid).toBe(uid);
+    await vi.waitFor(async () => expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(idToken));
+    expect(await zelvoAuth.isAuthenticated()).toBe(true);
+  });
+
+  it('waitForSignin gives the first answer when called early and the next state when called later', async () => {
+    const { zelvoAuth } = makeAuth();
+    const early = zelvoAuth.waitForSignin();
+    const uid = newUid();
+    const signedIn = early.then(async () => zelvoAuth.signInWithCustomToken(await customToken(uid)));
+    // The first answer was "nobody": the sign-in that follows does not change what it gave.
+    expect(await early).toBeNull();
+    await signedIn;
+
+    const later = await zelvoAuth.waitForSignin();
+    expect(later?.uid).toBe(uid);
+    expect(zelvoAuth.loggedInUser?.uid).toBe(uid);
+
+    await zelvoAuth.signOut();
+    expect(await zelvoAuth.waitForSignin()).toBeNull();
+    expect(zelvoAuth.loggedInUser).toBeNull();
+    expect(await zelvoAuth.getToken()).toBe('');
+    expect(await zelvoAuth.isAuthenticated()).toBe(false);
+  });
+
+  it("an HttpClient on getToken sends the signed-in user's token, not the stored one", async () => {
+    const { zelvoAuth } = makeAuth();
+    await zelvoAuth.signInWithCustomToken(await customToken(newUid()));
+    const headers: (string | null)[] = [];
+    const client = new HttpClient({
+      baseUrl: 'https://api.test',
+      getToken: () => zelvoAuth.getToken(),
+      storedToken: 'stale-token',
+      fetch: async (_input, init) => {
+        headers.push(new Headers(init?.headers).get('Authorization'));
+        return Response.json({});
+      },
+    });
+    await client.get('/customer?userid=x');
+    expect(headers).toEqual([`Bearer ${await zelvoAuth.getToken()}`]);
+
+    await zelvoAuth.signOut();
+    await client.get('/customer?userid=x');
+    expect(headers[1]).toBe('Bearer stale-token');
+  });
+
+  it('createAnonymousAccount registers "No Name", signs in and stores the password and the token', async () => {
+    registrations = [];
+    register = backendRegister;
+    const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+    const { zelvoAuth, keyValue, secure } = makeAuth({ serverUrl });
+
+    const user = await zelvoAuth.createAnonymousAccount();
+
+    expect(registrations).toHaveLength(1);
+    const { headers, body } = registrations[0];
+    expect(headers.authorization).toBeUndefined();
+    expect(body.name).toBe('No Name');
+    expect(body.email).toMatch(new RegExp(`^[0-9a-z]+@${DOMAIN.replace(/\./g, '\\.')}$`));
+    expect(body.password).toMatch(/^[0-9a-z]+$/);
+
+    const record = await adminAuth.getUserByEmail(body.email);
+    expect(user.uid).toBe(record.uid);
+    expect(zelvoAuth.loggedInUser).toBe(user);
+    expect(secure.values).toEqual(new Map([[body.email, body.password]]));
+    const idToken = await user.getIdToken();
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(idToken);
+
+    const printed = JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
+    expect(printed).not.toContain(body.password);
+    expect(printed).not.toContain(idToken);
+  });
+
+  it.each<[string, () => Promise<[number, unknown]>, string | RegExp]>([
+    ['the registration fails', async () => [500, { message: 'down' }], ACCOUNT_CREATION_FAILED],
+    ['the custom token is refused', async () => [200, { token: 'not-a-token', user: {} }], /auth\//],
+  ])('when %s, nothing is stored and nobody is signed in', async (_name, reply, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    registrations = [];
+    register = reply;
+    const { zelvoAuth, keyValue, secure } = makeAuth({ serverUrl });
+    await expect(zelvoAuth.createAnonymousAccount()).rejects.toThrow(message);
+    expect(registrations).toHaveLength(1);
+    expect(secure.values.size).toBe(0);
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBeNull();
+    expect(zelvoAuth.loggedInUser).toBeNull();
+  });
+
+  it('keeps one refresh timer per identity user, however often the user is delivered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { zelvoAuth } = makeAuth();
+    await zelvoAuth.waitForSignin();
+    const before = vi.getTimerCount();
+
+    const uid = newUid();
+    await zelvoAuth.signInWithCustomToken(await customToken(uid));
+    await zelvoAuth.waitForSignin();
+    expect(vi.getTimerCount()).toBe(before + 1);
+
+    // The same user again, after a sign-out: still one timer, now asking the new user object.
+    await zelvoAuth.signOut();
+    await zelvoAuth.waitForSignin();
+    const again = await zelvoAuth.signInWithCustomToken(await customToken(uid));
+    await zelvoAuth.waitForSignin();
+    expect(vi.getTimerCount()).toBe(before + 1);
+
+    const refresh = vi.spyOn(again, 'getIdToken');
+    vi.advanceTimersByTime(TOKEN_REFRESH_MS);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledWith(false);
+    vi.advanceTimersByTime(TOKEN_REFRESH_MS);
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    await zelvoAuth.signInWithCustomToken(await customToken(newUid()));
+    await zelvoAuth.waitForSignin();
+    expect(vi.getTimerCount()).toBe(before + 2);
+
+    await zelvoAuth.dispose();
+    live.splice(live.indexOf(zelvoAuth), 1);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});
+
+if (!emulatorHost) {
+  console.warn(
+    'Skipping the session tests against the Auth emulator: FIREBASE_AUTH_EMULATOR_HOST is not set. ' +
+      "Run them with: npx firebase emulators:exec --only auth --project demo-zelvo 'npx vitest run --project node src/services/zelvo-auth'",
+  );
+}
