@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The first screen at start-up, in the built app against the sandbox and the identity emulator.
+
+/** Opens a table link while signed out, which makes an anonymous account on the spot; waits for its token. */
+async function signInAnonymously(page: Page): Promise<void> {
+  await page.goto('/#/scan/E2E-STARTUP');
+  await page.waitForFunction(() => (localStorage.getItem('auth-token') ?? '') !== '', undefined, {
+    timeout: 30_000,
+  });
+}
+
+test('a fresh browser with nobody signed in starts on the intro screen', async ({ page }, testInfo) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) problems.push(message.text());
+  });
+  await page.goto('/');
+  const intro = page.locator('page-intro');
+  await expect(intro).toBeVisible();
+  await expect(intro.getByText(/Welcome to/).first()).toBeVisible();
+  await expect(page.locator('page-discovery, page-server-error')).toHaveCount(0);
+  expect(page.url()).not.toContain('#');
+  await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  expect(problems).toEqual([]);
+});
+
+test('a signed-in diner starts on discovery, and on the error screen when the customer load answers 500', async ({
+  page,
+}) => {
+  await signInAnonymously(page);
+
+  await page.goto('/');
+  await expect(page.locator('page-discovery')).toBeVisible();
+  await expect(page.locator('page-intro')).toHaveCount(0);
+
+  let customerLoads = 0;
+  await page.route('**/customer?**', (route) => {
+    customerLoads += 1;
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' });
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: "Hmm Something Didn't Work" })).toBeVisible();
+  await expect(page.getByText('Try refreshing in a minute, or restart your app.')).toBeVisible();
+  await expect(page.locator('page-discovery, page-intro')).toHaveCount(0);
+  expect(customerLoads).toBe(1);
+});
+
+test('an expired session (customer load answers 401) starts on the intro screen, not the error screen', async ({
+  page,
+}) => {
+  await signInAnonymously(page);
+  await page.route('**/customer?**', (route) => route.fulfill({ status: 401, body: '' }));
+  await page.goto('/');
+  await expect(page.locator('page-intro')).toBeVisible();
+  await expect(page.locator('page-server-error')).toHaveCount(0);
+});

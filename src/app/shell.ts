@@ -1,0 +1,240 @@
+// The app shell: the first screen while the identity session settles, the table address, NFC table
+// tags and the over-the-air update schedule.
+
+import type { AppServices } from './context';
+import type { LoadingIndicator } from './nav';
+import type { NfcTag, UpdateProgress, UpdateStatus } from '../platform/platform';
+import type { Table } from '../models/records';
+import { isUsableTagId, normaliseTagId } from '../models/tag-id';
+
+export const UPDATE_INTERVAL_MS = 3600000;
+
+/** The only address form: "scan/" followed by the table's tag id ("Scan Table"). */
+const TABLE_ADDRESS = /^scan\/([^/]+)$/;
+
+export type ShellServices = Pick<
+  AppServices,
+  'config' | 'platform' | 'nav' | 'zelvoAuth' | 'Customer' | 'Check'
+>;
+
+/** What the shell needs of the page it runs in, so tests can run it without one. */
+export interface ShellEnvironment {
+  /** The current address fragment, with its "#". */
+  hash(): string;
+  onHashChange(handler: () => void): void;
+  setInterval(handler: () => void, ms: number): unknown;
+}
+
+export const windowEnvironment = (win: Window = window): ShellEnvironment => ({
+  hash: () => win.location.hash,
+  onHashChange: (handler) => win.addEventListener('hashchange', handler),
+  setInterval: (handler, ms) => win.setInterval(handler, ms),
+});
+
+/** The tag id of a table address ("#/scan/T12" gives "T12"), or undefined for any other address. */
+export function tableAddressTagId(hash: string): string | undefined {
+  const match = TABLE_ADDRESS.exec(hash.replace(/^#\/?/, ''));
+  if (!match) return undefined;
+  let tagId: string;
+  try {
+    tagId = decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+  return isUsableTagId(tagId.trim()) ? tagId : undefined;
+}
+
+function statusOf(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** Runs a step whose failure is only worth a console line, whether it throws or rejects. */
+async function quietly(what: string, action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    console.warn(`${what} failed`, error);
+  }
+}
+
+export class Shell {
+  /** The root set by the start-up decision; undefined until then, and when a table address took over. */
+  rootPage: string | undefined;
+
+  /** The update indicator while it is shown; at most one at a time. */
+  private updateIndicator: Promise<LoadingIndicator | undefined> | undefined;
+  private syncing = false;
+  /** The table screen being opened, which the start-up decision lets finish first. */
+  private tableOpening: Promise<void> = Promise.resolve();
+  private tableOpened = false;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly env: ShellEnvironment = windowEnvironment(),
+  ) {}
+
+  /** Start-up: the table address, the first screen, and the platform's own start. */
+  async start(): Promise<void> {
+    console.log('Config being initialized for environment', this.services.config.buildEnv);
+    this.openTableAddress();
+    this.env.onHashChange(() => this.openTableAddress());
+    const platformStarted = this.services.platform.ready().then(
+      () => this.platformStart(),
+      (error: unknown) => console.warn('The platform did not start', error),
+    );
+    await quietly('Showing the splash screen', () => this.services.platform.showSplash());
+    await this.decideRoot();
+    await platformStarted;
+  }
+
+  /** Opens `page-scan` as the root when the app's address is a table address. */
+  openTableAddress(): void {
+    const tagId = tableAddressTagId(this.env.hash());
+    if (tagId === undefined) return;
+    this.tableOpened = true;
+    this.tableOpening = quietly('Opening the table address', () =>
+      this.services.nav.setRoot('page-scan', { tagId }, { animated: false }),
+    );
+  }
+
+  /** The first screen, from the identity session, the customer load and the address. */
+  async decideRoot(): Promise<void> {
+    const { zelvoAuth, Customer } = this.services;
+    let root = 'page-intro';
+    let user: { uid: string } | null;
+    try {
+      user = await zelvoAuth.waitForSignin();
+    } catch (error) {
+      console.error('The identity session did not answer', error);
+      return this.setRoot('page-server-error');
+    }
+    if (user) {
+      try {
+        await Customer.getCustomer(user.uid);
+        root = 'page-discovery';
+      } catch (failure) {
+        console.warn('Loading the customer failed', failure);
+        // An expired session is the diner's to renew; anything else is ours.
+        return this.setRoot(statusOf(failure) === 401 ? 'page-intro' : 'page-server-error');
+      }
+    }
+    // The table screen placed by the address stays, and so does the splash screen over it. An address
+    // that merely mentions "scan" opened no table screen, and leaving it alone would leave the app blank.
+    if (this.env.hash().includes('scan') && this.tableOpened) return;
+    return this.setRoot(root);
+  }
+
+  private async setRoot(tag: string): Promise<void> {
+    await this.tableOpening;
+    this.rootPage = tag;
+    await quietly(`Showing ${tag}`, () => this.services.nav.setRoot(tag));
+    await quietly('Hiding the splash screen', () => this.services.platform.hideSplash());
+  }
+
+  /** Once the platform has started: updates, NFC tags, the status bar. */
+  async platformStart(): Promise<void> {
+    this.scheduleUpdates();
+    await this.listenForTags();
+    await quietly('Setting the status bar', () => this.services.platform.setStatusBarDefault());
+  }
+
+  private scheduleUpdates(): void {
+    const { config, platform } = this.services;
+    if (config.env !== 'prod' || !platform.updates) return;
+    const sync = () => this.syncUpdates();
+    sync();
+    this.env.setInterval(sync, UPDATE_INTERVAL_MS);
+    platform.onResume(sync);
+  }
+
+  /** One synchronisation; one that starts while another runs would only compete with it. */
+  syncUpdates(): void {
+    const updates = this.services.platform.updates;
+    if (!updates || this.syncing) return;
+    this.syncing = true;
+    let running: Promise<void>;
+    try {
+      running = updates.sync(
+        (status) => this.updateStatus(status),
+        (progress) => this.updateProgress(progress),
+      );
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running
+      .catch((error: unknown) => {
+        console.warn('Update synchronisation failed', error);
+        this.updateStatus('error');
+      })
+      .finally(() => {
+        this.syncing = false;
+      });
+  }
+
+  updateStatus(status: UpdateStatus): void {
+    switch (status) {
+      case 'downloading':
+        this.updateIndicator ??= this.services.nav
+          .loading('Downloading update...')
+          .catch((error: unknown) => {
+            console.warn('Could not show the update indicator', error);
+            return undefined;
+          });
+        return;
+      case 'installing':
+        void this.updateIndicator?.then((indicator) => indicator?.setText('Installing update...'));
+        return;
+      case 'installed':
+      case 'error': {
+        const indicator = this.updateIndicator;
+        this.updateIndicator = undefined;
+        void indicator?.then(
+          (shown) => shown && quietly('Dismissing the update indicator', () => shown.dismiss()),
+        );
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  updateProgress(progress: UpdateProgress): void {
+    console.log('Downloading ' + progress.receivedBytes + ' of ' + progress.totalBytes);
+  }
+
+  private async listenForTags(): Promise<void> {
+    const { platform } = this.services;
+    if (!platform.isPhone || !platform.nfc) return;
+    const nfc = platform.nfc;
+    await quietly('Listening for NFC tags', () => nfc.listen('', (tag) => void this.tagRead(tag)));
+  }
+
+  /** A table tag was read: open its restaurant. A tag that leads nowhere changes nothing. */
+  async tagRead(tag: NfcTag): Promise<void> {
+    const payload = tag?.records?.[0]?.payload;
+    if (!Array.isArray(payload)) return;
+    // One byte per character, no multi-byte decoding; `& 0xff` reads signed bytes as the same byte.
+    const text = payload.map((byte) => String.fromCharCode(Number(byte) & 0xff)).join('');
+    const tagId = normaliseTagId(text);
+    if (!isUsableTagId(tagId)) return;
+    let table: Table;
+    try {
+      table = await this.services.Check.getTable(tagId);
+    } catch (error) {
+      console.warn('The table of an NFC tag could not be loaded', error);
+      return;
+    }
+    const location = table?.location;
+    if (!location) return;
+    const coordinates = location.geometry?.coordinates;
+    await quietly('Opening the restaurant of an NFC tag', () =>
+      this.services.nav.push('page-restaurant-home', {
+        location,
+        lat: coordinates?.[1],
+        long: coordinates?.[0],
+        beacon: text,
+      }),
+    );
+  }
+}

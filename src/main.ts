@@ -1,0 +1,182 @@
+// Composition root: configuration, platform, the single service instances, the screen stack inside
+// `ion-app`, and the shell that picks the first screen.
+
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/display.css';
+import './theme/variables.css';
+
+import { ContextProvider } from '@lit/context';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import {
+  arrowDown,
+  arrowForward,
+  arrowUp,
+  call,
+  camera,
+  card,
+  chatbubbles,
+  checkmark,
+  checkmarkCircle,
+  chevronBack,
+  chevronForward,
+  close,
+  helpCircleOutline,
+  lockClosed,
+  logoTwitter,
+  mail,
+  pencil,
+  receipt,
+  refresh,
+  scan,
+  send,
+  settings,
+  star,
+} from 'ionicons/icons';
+
+import { makeConfig } from './app/config';
+import { EventBus } from './app/bus';
+import { IonicNav } from './app/nav';
+import { Shell } from './app/shell';
+import { Analytics } from './app/analytics';
+import { servicesContext, type AppServices } from './app/context';
+import { createPlatform } from './platform';
+import { AUTH_TOKEN_KEY, ZelvoAuth } from './services/zelvo-auth';
+import { HttpClient } from './services/http-client';
+import { CustomerService } from './services/customer';
+import { SocketService } from './services/socket';
+import { CheckService } from './services/check';
+import { LocationService } from './services/location';
+import { TabService } from './services/tab';
+import { ReceiptService } from './services/receipt';
+
+/** Restarts from start-up as a fresh load, at the plain address so a table link does not open again. */
+function restart(): void {
+  history.replaceState(null, '', location.pathname + location.search);
+  location.reload();
+}
+
+function setUpToolkit(): void {
+  initialize();
+  defineApp();
+  defineNav();
+  // The overlays the stack and the shell create through Ionic's controllers.
+  defineLoading();
+  defineAlert();
+  defineModal();
+  defineIcon();
+  addIcons({
+    'arrow-down': arrowDown,
+    'arrow-forward': arrowForward,
+    'arrow-up': arrowUp,
+    call,
+    camera,
+    card,
+    chatbubbles,
+    checkmark,
+    'checkmark-circle': checkmarkCircle,
+    'chevron-back': chevronBack,
+    'chevron-forward': chevronForward,
+    close,
+    'help-circle-outline': helpCircleOutline,
+    'lock-closed': lockClosed,
+    'logo-twitter': logoTwitter,
+    mail,
+    pencil,
+    receipt,
+    refresh,
+    scan,
+    send,
+    settings,
+    star,
+  });
+}
+
+async function readStoredToken(read: () => Promise<string | null>): Promise<string | undefined> {
+  try {
+    return (await read()) || undefined;
+  } catch (error) {
+    console.warn('Could not read the stored token', error);
+    return undefined;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = makeConfig(import.meta.env);
+  setUpToolkit();
+
+  const ionApp = document.createElement('ion-app');
+  const ionNav = document.createElement('ion-nav');
+  ionApp.append(ionNav);
+  const nav = new IonicNav(ionNav);
+
+  const platform = await createPlatform();
+  const bus = new EventBus();
+  // The token of the last session, read once: the default header until the identity service answers.
+  const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));
+  const zelvoAuth = new ZelvoAuth({ config, keyValue: platform.keyValue, secure: platform.secure });
+  const http = new HttpClient({
+    baseUrl: config.zelvoConfig.serverUrl,
+    getToken: () => zelvoAuth.getToken(),
+    storedToken,
+  });
+  const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
+  const socket = new SocketService(config.zelvoConfig.serverUrl, bus);
+  const check = new CheckService(http, socket, bus);
+
+  // Created on first use.
+  let locationService: LocationService | undefined;
+  let tab: TabService | undefined;
+  let receipt: ReceiptService | undefined;
+  let analytics: Analytics | undefined;
+
+  const services: AppServices = {
+    config,
+    bus,
+    nav,
+    platform,
+    zelvoAuth,
+    http,
+    Customer: customer,
+    Check: check,
+    socket,
+    restart,
+    get Location() {
+      return (locationService ??= new LocationService(http));
+    },
+    get Tab() {
+      return (tab ??= new TabService(http, customer));
+    },
+    get Receipt() {
+      return (receipt ??= new ReceiptService(http, customer));
+    },
+    get Analytics() {
+      return (analytics ??= new Analytics({ config, platform }));
+    },
+  };
+
+  new ContextProvider(ionApp, { context: servicesContext, initialValue: services });
+  document.body.append(ionApp);
+
+  await new Shell(services).start();
+}
+
+main().catch((error: unknown) => {
+  console.error('The app could not start', error);
+  const message = document.createElement('p');
+  message.className = 'ion-padding';
+  message.textContent = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
+  document.body.append(message);
+});

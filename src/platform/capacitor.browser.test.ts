@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import type { NfcEvent } from '@capgo/capacitor-nfc';
+import { toNfcTag } from './capacitor';
+
+const bytes = (text: string) => [...text].map((char) => char.charCodeAt(0));
+const uriRecord = { tnf: 1, type: bytes('U'), id: [], payload: [4, ...bytes('x/t/T12')] };
+const mimeRecord = { tnf: 2, type: bytes('text/zelvo'), id: [], payload: bytes('T7') };
+const event = (ndefMessage: NfcEvent['tag']['ndefMessage']): NfcEvent => ({
+  type: 'ndef',
+  tag: { ndefMessage },
+});
+
+describe('toNfcTag', () => {
+  it('hands on every record with its payload bytes, a MIME type only for MIME-media records', () => {
+    expect(toNfcTag(event([uriRecord, mimeRecord]), '')).toEqual({
+      records: [
+        { mimeType: '', payload: uriRecord.payload },
+        { mimeType: 'text/zelvo', payload: mimeRecord.payload },
+      ],
+    });
+  });
+
+  it.each([
+    ['a tag without NDEF data', { type: 'tag', tag: {} } as NfcEvent, ''],
+    ['an empty NDEF message', event([]), ''],
+    ['a tag lacking the asked-for MIME type', event([uriRecord]), 'text/zelvo'],
+    ['a malformed event', undefined as unknown as NfcEvent, ''],
+  ])('gives nothing for %s', (_case, nfcEvent, mimeType) => {
+    expect(toNfcTag(nfcEvent, mimeType)).toBeUndefined();
+  });
+});
