@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
-import { chromiumArgs, findChromium } from './tools/chromium';
+import viteConfig from './vite.config.ts';
+import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
 // Three kinds of tests: plain logic in Node, elements and screens in a real Chromium,
 // and the app's services against a running sandbox (started by the test command).
