@@ -65,8 +65,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const first = sum(firstLoad);
 const all = sum(allAssets);
 console.log('bundle size');
-console.log(`  first load (entry + static imports): ${firstLoad.size} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
-console.log(`  whole build (js + css):              ${allAssets.length} files, ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
+console.log(
+  `  first load (entry + static imports): ${firstLoad.size} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`,
+);
+console.log(
+  `  whole build (js + css):              ${allAssets.length} files, ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`,
+);
 const largest = allAssets
   .map((file) => ({ file, ...sizes(file) }))
   .sort((a, b) => b.gzip - a.gzip)
