@@ -15,7 +15,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/models/**/*.test.ts', 'src/services/**/*.test.ts', 'src/app/**/*.node.test.ts', 'sandbox/**/*.test.ts'],
+            include: [
+              'src/models/**/*.test.ts',
+              'src/services/**/*.test.ts',
+              'src/app/**/*.node.test.ts',
+              'sandbox/**/*.test.ts',
+            ],
             exclude: ['sandbox/**/*.contract.test.ts', 'node_modules/**'],
           },
         },

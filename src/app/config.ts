@@ -52,7 +52,11 @@ export function makeConfig(source: ConfigSource): AppConfig {
     zelvoConfig: { serverUrl: pick(source, 'ZELVO_SERVER_URL', prod ? 'https://api.zelvo.app' : SANDBOX) },
     AnalyticsConfig: {
       token: pick(source, 'ZELVO_ANALYTICS_TOKEN', 'zelvo-analytics-token'),
-      apiHost: pick(source, 'ZELVO_ANALYTICS_HOST', prod ? 'https://api-js.mixpanel.com' : `${SANDBOX}/analytics`),
+      apiHost: pick(
+        source,
+        'ZELVO_ANALYTICS_HOST',
+        prod ? 'https://api-js.mixpanel.com' : `${SANDBOX}/analytics`,
+      ),
     },
     AmsConfig: {
       serviceUrl: prod

@@ -44,7 +44,12 @@ export interface Nav {
   dismissModal(from: Element, value?: unknown): Promise<void>;
   alert(options: AlertOptions): Promise<AlertResult>;
   /** A text prompt; resolves with the text, or undefined when cancelled. */
-  prompt(options: { header?: string; message?: string; placeholder?: string; inputType?: AlertInput['type'] }): Promise<string | undefined>;
+  prompt(options: {
+    header?: string;
+    message?: string;
+    placeholder?: string;
+    inputType?: AlertInput['type'];
+  }): Promise<string | undefined>;
   loading(text: string): Promise<LoadingIndicator>;
 }
 

@@ -31,7 +31,8 @@ export interface NfcReader {
   listen(mimeType: string, handler: (tag: NfcTag) => void): Promise<() => void>;
 }
 
-export type UpdateStatus = 'downloading' | 'installing' | 'installed' | 'error' | 'up-to-date' | 'checking' | 'other';
+export type UpdateStatus =
+  'downloading' | 'installing' | 'installed' | 'error' | 'up-to-date' | 'checking' | 'other';
 
 export interface UpdateProgress {
   receivedBytes: number;
@@ -41,7 +42,10 @@ export interface UpdateProgress {
 /** Over-the-air update of the app's content. Absent in a browser. */
 export interface UpdateService {
   /** Synchronises now, installing immediately (the app restarts at once when something was installed). */
-  sync(onStatus: (status: UpdateStatus) => void, onProgress: (progress: UpdateProgress) => void): Promise<void>;
+  sync(
+    onStatus: (status: UpdateStatus) => void,
+    onProgress: (progress: UpdateProgress) => void,
+  ): Promise<void>;
   /** The installed update package, or null when none is installed. */
   currentPackage(): Promise<{ appVersion: string; label: string } | null>;
 }

@@ -8,7 +8,16 @@ import { EventBus } from '../app/bus';
 import { makeConfig } from '../app/config';
 
 export interface NavCall {
-  op: 'push' | 'pop' | 'setRoot' | 'removeBelow' | 'showModal' | 'dismissModal' | 'alert' | 'prompt' | 'loading';
+  op:
+    | 'push'
+    | 'pop'
+    | 'setRoot'
+    | 'removeBelow'
+    | 'showModal'
+    | 'dismissModal'
+    | 'alert'
+    | 'prompt'
+    | 'loading';
   tag?: string;
   params?: NavParams;
   options?: PushOptions;
