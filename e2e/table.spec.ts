@@ -1,0 +1,156 @@
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import type { Customer, Table } from '../src/models/records';
+import { formatMoney } from '../src/models/money';
+import { Pos } from './support/pos';
+import { pullToRefresh } from './support/gestures';
+
+// From a table link to a live bill: the built app against the sandbox and the identity emulator, with the
+// sandbox's point of sale acting as the restaurant. Every test starts from freshly seeded demo data.
+
+// A phone: the pull to refresh is a finger drag.
+test.use({ hasTouch: true });
+
+let pos: Pos;
+
+test.beforeEach(async ({ request }) => {
+  pos = new Pos(request);
+  await pos.reset();
+});
+
+function isGet(path: RegExp) {
+  return (response: Response) =>
+    response.request().method() === 'GET' && path.test(new URL(response.url()).pathname) && response.ok();
+}
+
+/** Opens a table link in a fresh browser, as a diner who is not signed in. */
+async function openTable(page: Page, tag: string) {
+  const customer = page.waitForResponse(isGet(/^\/customer$/));
+  const table = page.waitForResponse(isGet(new RegExp(`^/tables/${tag}$`)));
+  await page.goto(`/#/scan/${tag}`);
+  return {
+    customer: (await (await customer).json()) as Customer,
+    table: (await (await table).json()) as Table,
+  };
+}
+
+const current = (page: Page, tag: string) => page.locator(tag).last();
+
+/** A screenshot once the stack has finished its transition (one screen shown). */
+async function screenshot(page: Page, path: string) {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.screenshot({ path });
+}
+
+/**
+ * Pulls the screen's content down until the table is loaded again. The refresher sets up its gesture a
+ * moment after the screen appears, so a pull that comes too early is simply repeated, as a diner would.
+ */
+async function pullUntilReloaded(page: Page, screen: Locator, tag: string) {
+  await expect(async () => {
+    const reloaded = page.waitForResponse(isGet(new RegExp(`^/tables/${tag}$`)), { timeout: 2_000 });
+    await pullToRefresh(page, screen.locator('ion-content'));
+    await reloaded;
+  }).toPass({ timeout: 20_000 });
+}
+
+test('a new diner opening a table link gets an anonymous account and sees the check with its items and totals', async ({
+  page,
+}, testInfo) => {
+  const { customer, table } = await openTable(page, 'T-ONE');
+  expect(customer.name).toBe('No Name');
+
+  const screen = current(page, 'page-view-single-check');
+  await expect(screen.getByText("Your Table's Bill")).toBeVisible();
+  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+  const [check] = table.receipts;
+  const view = screen.locator('check-view');
+  for (const item of check.items) {
+    const line = view.locator('check-items .line', { hasText: item.name });
+    await expect(line).toBeVisible();
+    await expect(line).toContainText(formatMoney(item.price, check.currency));
+    if (item.quantity > 1) await expect(line).toContainText(` x${item.quantity}`);
+  }
+  await expect(view.locator('.row', { hasText: 'Subtotal' })).toContainText(
+    formatMoney(check.totals.subtotal, check.currency),
+  );
+  await expect(view.locator('.row.total')).toContainText(formatMoney(check.totals.total, check.currency));
+  await expect(screen.locator('ion-footer ion-button')).toHaveText(['Pay Full Check', 'Split']);
+  await screenshot(page, testInfo.outputPath('single-check.png'));
+});
+
+test('a table of three checks opens the check picker', async ({ page }, testInfo) => {
+  const { table } = await openTable(page, 'T-THREE');
+  expect(table.receipts).toHaveLength(3);
+
+  const screen = current(page, 'page-view-multi-check');
+  await expect(screen.getByText('Paying for more than 1 bill?')).toBeVisible();
+  await expect(screen.locator('check-view')).toHaveCount(3);
+  for (const title of ['Guest #1', 'Guest #2', 'Guest #3'])
+    await expect(screen.getByText(title)).toBeVisible();
+  await expect(screen.locator('.multi-totals')).toContainText('Total Due');
+  await expect(screen.getByText('* Before applicable tax(es)')).toBeVisible();
+  await screenshot(page, testInfo.outputPath('check-picker.png'));
+
+  await screen.getByText('Yes, Choose').click();
+  await expect(screen.getByText('0 Bills Selected')).toBeVisible();
+  await screen.getByText('Guest #2').click();
+  await expect(screen.getByText('1 Bill Selected')).toBeVisible();
+  await expect(screen.getByText('Pay for 1 Bill')).toBeVisible();
+  await screenshot(page, testInfo.outputPath('check-picker-picking.png'));
+});
+
+test('a table with no check waits for one, and a pull to refresh moves on once the POS opens it', async ({
+  page,
+}, testInfo) => {
+  await openTable(page, 'T-EMPTY');
+  const waiting = current(page, 'page-no-check-available');
+  await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
+  await expect(waiting.getByText('#12')).toBeVisible();
+  await screenshot(page, testInfo.outputPath('no-check.png'));
+
+  // Pulling while the table is still empty leaves the screen as it is.
+  await pullUntilReloaded(page, waiting, 'T-EMPTY');
+  await expect(waiting.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
+  await expect(page.locator('page-view-single-check, page-view-multi-check')).toHaveCount(0);
+
+  await pos.openCheck('T-EMPTY', [{ name: 'Espresso Martini', price: 1600 }]);
+  await pullUntilReloaded(page, waiting, 'T-EMPTY');
+  const screen = current(page, 'page-view-single-check');
+  await expect(screen.getByText('Espresso Martini')).toBeVisible();
+  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+});
+
+test('an item rung up at the POS appears on the check without a touch', async ({ page }) => {
+  const { table } = await openTable(page, 'T-ONE');
+  const screen = current(page, 'page-view-single-check');
+  await expect(screen.getByText("Your Table's Bill")).toBeVisible();
+  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+
+  await pos.addItems('T-ONE', table.receipts[0]._id, [{ name: 'Key Lime Pie', price: 950 }]);
+  await expect(screen.getByText('Key Lime Pie')).toBeVisible();
+  await expect(page.locator('page-view-single-check')).toHaveCount(1);
+});
+
+test('a second check moves the diner to the picker; closing checks leads back to one, then to discovery', async ({
+  page,
+}, testInfo) => {
+  const { table } = await openTable(page, 'T-ONE');
+  await expect(current(page, 'page-view-single-check').locator('.table-overlay')).toHaveCount(0);
+
+  const second = await pos.openCheck('T-ONE', [{ name: 'Affogato', price: 800 }], 'Jonah');
+  const picker = current(page, 'page-view-multi-check');
+  await expect(picker.locator('check-view')).toHaveCount(2);
+  await expect(picker.getByText('Affogato')).toBeVisible();
+  await expect(picker.locator('.table-overlay')).toHaveCount(0);
+  await screenshot(page, testInfo.outputPath('picker-after-second-check.png'));
+
+  await pos.closeCheck('T-ONE', table.receipts[0]._id);
+  const single = current(page, 'page-view-single-check');
+  await expect(single.getByText('Affogato')).toBeVisible();
+  await expect(single.locator('.table-overlay')).toHaveCount(0);
+
+  await pos.closeCheck('T-ONE', second._id);
+  await expect(page.locator('page-discovery')).toBeVisible();
+  await expect(page.getByText('Restaurants Near You').first()).toBeVisible();
+});

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, settle } from '../../../testing/fixtures';
+import { check, restaurant, table, tableServices } from '../table-test-records';
+import type { Table } from '../../../models/records';
+import { PageNoCheckAvailable } from './page-no-check-available';
+
+async function openNoCheck(reply: () => Promise<Table>) {
+  const { services, Check } = tableServices(reply);
+  const page = new PageNoCheckAvailable();
+  page.beaconId = 'T12';
+  page.tableNumber = '12';
+  await mount(page, services);
+  return { page, services, Check };
+}
+
+/** A stand-in for the refresher's event, recording whether the animation was ended. */
+function refreshEvent() {
+  const complete = vi.fn();
+  return { event: { detail: { complete } }, complete };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('page-no-check-available', () => {
+  it('shows where the diner is and that the table has no check yet', async () => {
+    const { page } = await openNoCheck(async () => table([]));
+    const text = page.textContent?.replace(/\s+/g, ' ') ?? '';
+    for (const line of [
+      'You are at:',
+      'Table',
+      '#12',
+      'No Checks Available Yet',
+      "Looks like there's nothing on your table's bill yet.",
+      "If you think this is a mistake, tell your server you don't see anything for your table number in the Zelvo app.",
+    ]) {
+      expect(text).toContain(line);
+    }
+    expect(page.querySelector('restaurant-header')?.leftText).toBe('Exit');
+    const content = page.querySelector('ion-refresher-content');
+    expect(content?.pullingText).toBe('Pull to refresh');
+    expect(content?.refreshingSpinner).toBe('circles');
+    expect(content?.refreshingText).toBe('Refreshing...');
+  });
+
+  it.each([
+    { checks: 3, tag: 'page-view-multi-check', key: 'checks' },
+    { checks: 1, tag: 'page-view-single-check', key: 'check' },
+  ])('moves on to $tag once the table has $checks check(s)', async ({ checks, tag, key }) => {
+    const location = restaurant(['items']);
+    const loaded = table(
+      Array.from({ length: checks }, (_, i) => check(`c${i}`)),
+      location,
+    );
+    const { page, services, Check } = await openNoCheck(async () => loaded);
+    const { event, complete } = refreshEvent();
+    await page.doRefresh(event);
+    expect(Check.getTable).toHaveBeenCalledWith('T12');
+    expect(services.nav.calls).toEqual([
+      {
+        op: 'push',
+        tag,
+        params: {
+          beaconId: 'T12',
+          [key]: checks === 1 ? loaded.receipts[0] : loaded.receipts,
+          restaurant: location,
+        },
+        options: undefined,
+      },
+    ]);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['still has no check', async () => table([])],
+    ['cannot be loaded', async () => Promise.reject(new Error('HTTP 500'))],
+  ])('stays as it is and ends the refresh when the table %s', async (_name, reply) => {
+    const { page, services } = await openNoCheck(reply);
+    const before = page.textContent;
+    const { event, complete } = refreshEvent();
+    await page.doRefresh(event);
+    await settle(page);
+    expect(services.nav.calls).toEqual([]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.textContent).toBe(before);
+  });
+
+  it('refreshes on the refresher event itself', async () => {
+    const { page, Check } = await openNoCheck(async () => table([]));
+    const { complete } = refreshEvent();
+    page
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,139 @@
+// Where a table link lands: makes sure somebody is signed in (an anonymous account on the spot when
+// nobody is), loads the customer and the table, and moves on to the screen for the table's checks.
+
+import { html } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Customer, Table } from '../../../models/records';
+import { normaliseTagId } from '../../../models/tag-id';
+import { loadingOverlay } from '../table-overlay';
+import logoImage from '../../../assets/images/logo-black.svg';
+import '../../../components/error-message/error-message';
+
+defineButton();
+
+export const TABLE_NOT_OPENED = "Couldn't open table. Wait and try again later.";
+export const CUSTOMER_NOT_LOADED = "Couldn't load your account. Wait and try again later.";
+/** For a sign-in failure that brings no message of its own. */
+export const SIGNIN_FAILED = "Couldn't sign you in. Wait and try again later.";
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
+  if (typeof failure === 'string' && failure.trim() !== '') return failure;
+  return SIGNIN_FAILED;
+}
+
+@customElement('page-scan')
+export class PageScan extends ZelvoPage {
+  /** The tag id from the table address "scan/:tagId". */
+  @property({ attribute: false }) tagId: string | undefined;
+
+  @state() tag = '';
+  @state() user: Customer | null = null;
+  @state() errorMessage = '';
+  @state() processing = false;
+
+  protected override firstUpdated(): void {
+    // Once the first render has completed, so that the state changes below start a new one.
+    queueMicrotask(() => void this.start());
+  }
+
+  /**
+   * Signs in (or creates the anonymous account), loads the customer and opens the table. Runs when the
+   * screen is first loaded and again from "Try Again" after a failure.
+   */
+  async start(): Promise<void> {
+    if (this.processing) return;
+    this.processing = true;
+    this.errorMessage = '';
+    this.tag = this.tagId ?? '';
+    const { zelvoAuth, Customer } = this.services;
+
+    let uid: string;
+    try {
+      const identity = await zelvoAuth.waitForSignin();
+      uid = identity ? identity.uid : (await zelvoAuth.createAnonymousAccount()).uid;
+    } catch (failure) {
+      console.warn('page-scan: sign-in failed', failure);
+      this.fail(messageOf(failure));
+      return;
+    }
+
+    try {
+      this.user = await Customer.getCustomer(uid);
+    } catch (failure) {
+      // Left alone, the diner would wait on "Loading your check..." for ever.
+      console.warn('page-scan: customer load failed', failure);
+      this.fail(CUSTOMER_NOT_LOADED);
+      return;
+    }
+
+    await this.openTable(this.tag);
+  }
+
+  /** Loads the table of a tag text and routes by the number of its open checks. */
+  async openTable(tagText: string): Promise<void> {
+    this.tag = normaliseTagId(tagText);
+    let table: Table;
+    try {
+      table = await this.services.Check.getTable(this.tag);
+      if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
+    } catch (failure) {
+      console.warn('page-scan: table load failed', failure);
+      this.fail(TABLE_NOT_OPENED);
+      return;
+    }
+    try {
+      await this.route(table);
+    } catch (failure) {
+      console.error('page-scan: could not show the table', failure);
+      this.fail(TABLE_NOT_OPENED);
+      return;
+    }
+    this.processing = false;
+  }
+
+  private async route(table: Table): Promise<void> {
+    const { nav } = this.services;
+    const checks = table.receipts;
+    if (checks.length > 1) {
+      await nav.push(
+        'page-view-multi-check',
+        { beaconId: this.tag, checks, restaurant: table.location },
+        { animated: false },
+      );
+    } else if (checks.length === 1) {
+      await nav.push(
+        'page-view-single-check',
+        { beaconId: this.tag, check: checks[0], restaurant: table.location },
+        { animated: false },
+      );
+    } else {
+      await nav.push('page-no-check-available', { beaconId: this.tag, tableNumber: table.name });
+    }
+  }
+
+  private fail(message: string): void {
+    this.errorMessage = message;
+    this.processing = false;
+  }
+
+  protected override render() {
+    return html`<ion-content></ion-content> ${
+        this.errorMessage
+          ? html`<div class="table-overlay" role="alert">
+              <img class="table-logo" src=${logoImage} alt="Zelvo" />
+              <error-message .text=${this.errorMessage}></error-message>
+              <ion-button ?disabled=${this.processing} @click=${() => this.start()}>Try Again</ion-button>
+            </div>`
+          : loadingOverlay('Loading your check...')
+      }`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-scan': PageScan;
+  }
+}

@@ -1,0 +1,84 @@
+// Small records and fake services for the table screens' tests.
+
+import { vi } from 'vitest';
+import type { Check, Customer, Invoice, Item, Location, Table } from '../../models/records';
+import { fakeServices } from '../../testing/fixtures';
+
+export function item(posId: string, overrides: Partial<Item> = {}): Item {
+  return {
+    _id: `item-${posId}`,
+    posId,
+    name: `Item ${posId}`,
+    quantity: 1,
+    price: 500,
+    modifiers: [],
+    ...overrides,
+  };
+}
+
+export function invoice(overrides: Partial<Invoice> = {}): Invoice {
+  return { _id: 'inv-1', totals: { subtotal: 0, tax: 0, total: 0, due: 0 }, ...overrides };
+}
+
+export function check(id: string, overrides: Partial<Check> = {}): Check {
+  return {
+    _id: id,
+    employeeName: 'Sam',
+    created: '2024-03-05T19:30:00.000Z',
+    currency: 'USD',
+    items: [item(`${id}-a`)],
+    paidItems: [],
+    totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 },
+    invoices: [],
+    childTickets: [],
+    ...overrides,
+  };
+}
+
+export function restaurant(features?: string[]): Location {
+  return { _id: 'loc-1', name: 'Harbour Grill', ...(features === undefined ? {} : { features }) };
+}
+
+export function table(receipts: Check[], location: Location = restaurant()): Table {
+  return { _id: 'table-1', beaconId: 'T12', name: '12', location, receipts };
+}
+
+export const diner: Customer = {
+  _id: 'cust-1',
+  name: 'Ada',
+  email: 'ada@example.com',
+  sources: [],
+  defaultCard: null,
+  credits: [],
+  tabs: [],
+};
+
+/** Services with a fake `Check` answering `getTable` with `reply` (a table, or a rejection). */
+export function tableServices(reply: () => Promise<Table>, customer: Customer | null = diner) {
+  const Check = {
+    getTable: vi.fn((_tagId: string) => reply()),
+    getInvoiceForSplitCheck: vi.fn(async (..._args: unknown[]): Promise<Invoice> =>
+      invoice({ _id: 'split-inv' }),
+    ),
+    getInvoiceForCombinedChecks: vi.fn(async (..._args: unknown[]): Promise<Check> => check('combined')),
+  };
+  const messenger = { setLauncherVisibility: vi.fn(async (_visible: boolean) => {}), logEvent: vi.fn() };
+  const services = fakeServices({
+    Check,
+    Customer: { loggedInUser: customer, getCustomer: vi.fn() },
+    Location: { currentLocation: null },
+    platform: { messenger, isPhone: true, names: ['ios'] },
+  });
+  return { services, Check, messenger };
+}
+
+/** A promise with its resolve and reject, for replies a test answers later. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,313 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import type { Check, Table } from '../../../models/records';
+import { check, deferred, invoice, restaurant, table, tableServices } from '../table-test-records';
+import {
+  INVOICE_NOT_MADE,
+  NO_TABLE_NUMBER,
+  PageViewMultiCheck,
+  TABLE_NOT_OPENED,
+} from './page-view-multi-check';
+
+const three = () => [
+  check('c1', { totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 } }),
+  check('c2', { totals: { subtotal: 2000, tax: 200, total: 2200, due: 2200 } }),
+  check('c3', { totals: { subtotal: 1250, tax: 125, total: 1375, due: 1375 } }),
+];
+
+async function openMulti(
+  options: { checks?: Check[]; reply?: () => Promise<Table>; beaconId?: string } = {},
+) {
+  const checks = options.checks ?? three();
+  const location = restaurant(['items', 'seats']);
+  const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
+  const page = new PageViewMultiCheck();
+  page.checks = checks;
+  page.beaconId = 'beaconId' in options ? options.beaconId : 'T12';
+  page.restaurant = location;
+  await mount(page, services);
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
+  return { page, services, Check, location, checks };
+}
+
+function button(page: HTMLElement, text: string): HTMLIonButtonElement {
+  const found = [...page.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+const hasButton = (page: HTMLElement, text: string) =>
+  [...page.querySelectorAll('ion-button')].some((el) => el.textContent?.trim() === text);
+const totalsText = (page: HTMLElement) =>
+  [...page.querySelectorAll('.multi-totals .row')].map((row) =>
+    [...row.children].map((cell) => cell.textContent?.trim()).join(' '),
+  );
+const barText = (page: HTMLElement) =>
+  page.querySelector('.multi-bar')?.textContent?.replace(/\s+/g, ' ').trim();
+
+/** Taps a check the way the diner does: on the check view's card. */
+async function tapCheck(page: PageViewMultiCheck, index: number) {
+  const view = page.querySelectorAll('check-view')[index];
+  view.shadowRoot!.querySelector('section')!.click();
+  await settle(page);
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('page-view-multi-check list and totals', () => {
+  it('shows every check as "Guest #n" with the combined totals of all of them', async () => {
+    const { page } = await openMulti();
+    const views = [...page.querySelectorAll('check-view')];
+    expect(views.map((view) => view.checkTitle)).toEqual(['Guest #1', 'Guest #2', 'Guest #3']);
+    expect(views.every((view) => view.pickBill === false && view.beaconId === 'T12')).toBe(true);
+    expect(views[0].locationFeatures).toEqual(['items', 'seats']);
+    expect(totalsText(page)).toEqual(['Subtotal $42.5', 'Tax $4.25', 'Total Due $46.75']);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+  });
+
+  it('lowers the totals by what invoices paid: due 1000 with tax 100 takes 900 off the subtotal and 100 off the tax', async () => {
+    const paid = check('c1', {
+      totals: { subtotal: 3000, tax: 300, total: 3300, due: 3300 },
+      invoices: [invoice({ totals: { subtotal: 900, tax: 100, total: 1000, due: 1000 } })],
+    });
+    const other = check('c2', { totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 } });
+    const { page } = await openMulti({ checks: [paid, other] });
+    expect([page.totalSubtotal, page.totalTax, page.totalDue]).toEqual([4000 - 900, 400 - 100, 4400 - 1000]);
+    expect(totalsText(page)).toEqual(['Subtotal $31', 'Tax $3', 'Total Due $34']);
+    expect(page.textContent).toContain('* Before applicable tax(es)');
+  });
+
+  it('shows the tax note only when a check has invoices', async () => {
+    const { page } = await openMulti();
+    expect(page.textContent).not.toContain('* Before applicable tax(es)');
+    expect(page.textContent).toContain('Please let your server know if you need anything changed.');
+  });
+});
+
+describe('page-view-multi-check pick mode', () => {
+  it('"Yes, Choose" starts at $0; picking shows the picked amounts; unpicking gives way to "Nevermind" and "Cancel"', async () => {
+    const { page, services } = await openMulti();
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    expect(services.Analytics.names()).toEqual(['Choose multiple bills to pay for']);
+    expect(totalsText(page)).toEqual(['Subtotal $0', 'Tax $0', 'Total Due $0']);
+    expect(barText(page)).toBe('0 Bills Selected Nevermind');
+    expect(hasButton(page, 'Cancel')).toBe(true);
+    expect(page.querySelector('ion-refresher')).toBeNull();
+    expect(page.textContent).not.toContain('Please let your server know');
+    expect([...page.querySelectorAll('check-view')].every((view) => view.pickBill)).toBe(true);
+
+    await tapCheck(page, 1);
+    expect(barText(page)).toBe('1 Bill Selected Zelvo');
+    expect(totalsText(page)).toEqual(['Subtotal $20', 'Tax $2', 'Total Due $22']);
+    expect(hasButton(page, 'Pay for 1 Bill')).toBe(true);
+    expect(page.querySelectorAll('check-view')[1].billIsPicked).toBe(true);
+
+    await tapCheck(page, 2);
+    expect(barText(page)).toBe('2 Bills Selected Zelvo');
+    expect(hasButton(page, 'Pay for 2 Bills')).toBe(true);
+
+    await tapCheck(page, 1);
+    await tapCheck(page, 2);
+    expect(page.numberOfBills).toBe(0);
+    expect(barText(page)).toBe('0 Bills Selected Nevermind');
+    expect(hasButton(page, 'Cancel')).toBe(true);
+
+    button(page, 'Cancel').click();
+    await settle(page);
+    expect(page.pickBills).toBe(false);
+    expect(totalsText(page)).toEqual(['Subtotal $42.5', 'Tax $4.25', 'Total Due $46.75']);
+  });
+
+  it('pays two picked checks as one combined check of their ids, in the order picked', async () => {
+    const { page, services, Check, location } = await openMulti();
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    await tapCheck(page, 2);
+    await tapCheck(page, 0);
+    button(page, 'Pay for 2 Bills').click();
+    await settle(page);
+    expect(Check.getInvoiceForCombinedChecks.mock.calls).toEqual([['T12', ['c3', 'c1']]]);
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-charge-amount',
+        params: { check: check('combined'), beaconId: 'T12', restaurant: location },
+        options: undefined,
+      },
+    ]);
+    expect(page.processing).toBe(false);
+  });
+
+  it('pays one picked check straight away, without a combined check', async () => {
+    const { page, services, Check, checks, location } = await openMulti();
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    await tapCheck(page, 1);
+    button(page, 'Zelvo').click();
+    await settle(page);
+    expect(Check.getInvoiceForCombinedChecks).not.toHaveBeenCalled();
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-charge-amount',
+        params: { check: checks[1], beaconId: 'T12', restaurant: location },
+        options: undefined,
+      },
+    ]);
+    expect(page.processing).toBe(false);
+  });
+
+  it('coming back with checks picked keeps the picks and does not reload', async () => {
+    const { page, Check } = await openMulti();
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    await tapCheck(page, 0);
+    lifecycle(page, 'ionViewWillLeave');
+    lifecycle(page, 'ionViewWillEnter');
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    expect(barText(page)).toBe('1 Bill Selected Zelvo');
+  });
+
+  it('an update while picking keeps the picks current: fresh amounts, and a closed check dropped', async () => {
+    const { page, services } = await openMulti();
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    await tapCheck(page, 0);
+    await tapCheck(page, 1);
+
+    const c1 = check('c1', {
+      totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 },
+      invoices: [invoice({ totals: { subtotal: 450, tax: 50, total: 500, due: 500 } })],
+    });
+    services.bus.publish('tableUpdated', [c1, three()[2]], null);
+    await settle(page);
+    expect(page.billsToPay).toEqual([c1]);
+    expect(barText(page)).toBe('1 Bill Selected Zelvo');
+    expect(totalsText(page)).toEqual(['Subtotal $5.5', 'Tax $0.5', 'Total Due $6']);
+    const views = [...page.querySelectorAll('check-view')];
+    expect(views.map((view) => [view.check?._id, view.billIsPicked])).toEqual([
+      ['c1', true],
+      ['c3', false],
+    ]);
+  });
+});
+
+describe('page-view-multi-check paying everything', () => {
+  it('"Pay Full Check" combines all checks in list order behind the processing overlay', async () => {
+    const { page, services, Check } = await openMulti();
+    const reply = deferred<Check>();
+    Check.getInvoiceForCombinedChecks.mockReturnValueOnce(reply.promise);
+    button(page, 'Pay Full Check').click();
+    await settle(page);
+    expect(Check.getInvoiceForCombinedChecks.mock.calls).toEqual([['T12', ['c1', 'c2', 'c3']]]);
+    expect(page.querySelector('.table-overlay')?.textContent).toContain('Processing your check...');
+    expect(button(page, 'Pay Full Check').disabled).toBe(true);
+
+    reply.resolve(check('combined'));
+    await settle(page);
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-charge-amount']);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+  });
+
+  it('a failed combined check clears the overlay and says so', async () => {
+    const { page, services, Check } = await openMulti();
+    Check.getInvoiceForCombinedChecks.mockRejectedValueOnce(new Error('HTTP 500'));
+    button(page, 'Pay Full Check').click();
+    await settle(page);
+    expect(page.querySelector('error-message')?.text).toBe(INVOICE_NOT_MADE);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    expect(button(page, 'Pay Full Check').disabled).toBe(false);
+    expect(services.nav.calls).toEqual([]);
+  });
+});
+
+describe('page-view-multi-check table changes', () => {
+  const fresh = () => [check('c7'), check('c8')];
+
+  it.each([
+    { name: 'a reload', viaUpdate: false },
+    { name: 'a real-time update', viaUpdate: true },
+  ])('$name with several checks replaces the list and the totals', async ({ viaUpdate }) => {
+    const { page, services } = await openMulti(viaUpdate ? {} : { reply: async () => table(fresh()) });
+    if (viaUpdate) services.bus.publish('tableUpdated', fresh(), null);
+    await settle(page);
+    expect(page.checks.map((c) => c._id)).toEqual(['c7', 'c8']);
+    expect(totalsText(page)).toEqual(['Subtotal $20', 'Tax $2', 'Total Due $22']);
+    expect(services.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'one check', checks: [check('c2')], nav: { op: 'push', tag: 'page-view-single-check' } },
+    { name: 'no check', checks: [], nav: { op: 'setRoot', tag: 'page-discovery' } },
+  ])('a reload with $name leaves the screen', async ({ checks, nav }) => {
+    const location = restaurant(['seats']);
+    const { services } = await openMulti({ reply: async () => table(checks, location) });
+    expect(services.nav.calls).toMatchObject([nav]);
+    if (checks.length === 1) {
+      expect(services.nav.calls[0].params).toEqual({
+        beaconId: 'T12',
+        check: checks[0],
+        restaurant: location,
+      });
+    }
+  });
+
+  it.each([
+    { name: 'one check', checks: [check('c2')], nav: { op: 'push', tag: 'page-view-single-check' } },
+    { name: 'no check', checks: [], nav: { op: 'setRoot', tag: 'page-discovery' } },
+  ])('a real-time update with $name leaves the screen once', async ({ checks, nav }) => {
+    const { services } = await openMulti();
+    services.bus.publish('tableUpdated', checks, null);
+    services.bus.publish('tableUpdated', checks, null);
+    await settle();
+    expect(services.nav.calls).toMatchObject([nav]);
+  });
+
+  it('ignores updates once it is about to stop being active', async () => {
+    const { page, services, checks } = await openMulti();
+    lifecycle(page, 'ionViewWillLeave');
+    services.bus.publish('tableUpdated', fresh(), null);
+    services.bus.publish('tableUpdated', [check('c1')], null);
+    services.bus.publish('tableUpdated', [], null);
+    await settle(page);
+    expect(page.checks).toEqual(checks);
+    expect(services.nav.calls).toEqual([]);
+  });
+
+  it('a failed reload ends the loading overlay, keeps the checks and says so', async () => {
+    const reply = deferred<Table>();
+    const { page, checks } = await openMulti({ reply: () => reply.promise });
+    expect(page.querySelector('.table-overlay')?.textContent).toContain('Loading your check...');
+    reply.reject(new Error('HTTP 500'));
+    await settle(page);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    expect(page.checks).toBe(checks);
+    expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_OPENED);
+  });
+
+  it('without a tag id goes to discovery', async () => {
+    const { page, services, Check } = await openMulti({ beaconId: undefined });
+    expect(page.errorMessage).toBe(NO_TABLE_NUMBER);
+    expect(Check.getTable).not.toHaveBeenCalled();
+    expect(services.nav.calls).toMatchObject([{ op: 'setRoot', tag: 'page-discovery' }]);
+  });
+
+  it('pull to refresh logs, reloads and ends the animation', async () => {
+    const { page, services, Check, location } = await openMulti();
+    let completed = 0;
+    await page.doRefresh({ detail: { complete: () => completed++ } });
+    expect(services.Analytics.events).toEqual([
+      {
+        name: 'Pull to Refresh',
+        properties: { locationName: location.name, beaconId: 'T12', numberOfChecks: 3, staffName: 'Sam' },
+      },
+    ]);
+    expect(Check.getTable).toHaveBeenCalledTimes(2);
+    expect(completed).toBe(1);
+  });
+});

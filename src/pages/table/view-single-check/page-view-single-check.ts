@@ -1,0 +1,409 @@
+// The screen of a table with one open check: the check, kept current by reloads and real-time updates,
+// and the ways to pay it (whole, split, a portion, one's items, or what is left of a split).
+
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Check, Customer, Item, Location, SplitMethod, Table } from '../../../models/records';
+import { featureEnabled } from '../../../models/features';
+import { portionsLeft, unpaidItems } from '../../../models/check-math';
+import { loadingOverlay } from '../table-overlay';
+import logoImage from '../../../assets/images/logo-black.svg';
+import '../../../components/check-view/check-view';
+import '../../../components/restaurant-header/restaurant-header';
+import '../../../components/error-message/error-message';
+import './page-view-single-check.css';
+
+defineHeader();
+defineToolbar();
+defineContent();
+defineFooter();
+defineButton();
+defineRefresher();
+defineRefresherContent();
+
+export const TABLE_NOT_LOADED = "Couldn't get table.";
+export const NO_TABLE_NUMBER = "This table number doesn't exists";
+export const INVOICE_NOT_MADE = "Couldn't get invoice for this check. Wait a minutes and try again later.";
+
+@customElement('page-view-single-check')
+export class PageViewSingleCheck extends ZelvoPage {
+  @property({ attribute: false }) check: Check | undefined;
+  @property({ attribute: false }) beaconId: string | undefined;
+  @property({ attribute: false }) restaurant: Location | undefined;
+
+  @state() user: Customer | null = null;
+  /** The restaurant's features as they were when the screen was created. */
+  @state() locationFeatures: string[] | null | undefined;
+  @state() loadingCheck = true;
+  @state() processing = false;
+  @state() showDisclaimer = true;
+  @state() errorMessage = '';
+
+  private unsubscribe: (() => void) | undefined;
+  /** Between "about to become active" and "about to stop being active". */
+  private active = false;
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!this.hasUpdated) this.locationFeatures = this.restaurant?.features;
+    super.willUpdate(changed);
+  }
+
+  protected override ionViewWillEnter(): void {
+    this.active = true;
+    this.setLauncherVisible(false);
+    this.user = this.services.Customer.loggedInUser ?? null;
+    this.showDisclaimer = !this.user?.disclaimerDismissed;
+    this.loadingCheck = true;
+    void this.loadTable();
+    this.unsubscribe?.();
+    this.unsubscribe = this.services.bus.subscribe('tableUpdated', (openTickets) =>
+      this.tableChecksUpdated(openTickets),
+    );
+  }
+
+  protected override ionViewDidEnter(): void {
+    if (this.check?.isSplit) {
+      this.services.Analytics.log('Already Split View Loaded', {
+        method: this.check.split?.method === 'seats' ? 'seats' : 'items',
+      });
+    }
+  }
+
+  protected override ionViewWillLeave(): void {
+    this.setLauncherVisible(true);
+    this.stopListening();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Removed from the stack without a leave event (a new root): no handler may outlive the screen.
+    this.stopListening();
+  }
+
+  featureEnabled(name: string): boolean {
+    return featureEnabled(this.locationFeatures, name);
+  }
+
+  portionsLeft(): number {
+    return this.check ? portionsLeft(this.check) : 0;
+  }
+
+  async loadTable(): Promise<void> {
+    if (!this.beaconId) {
+      this.errorMessage = NO_TABLE_NUMBER;
+      this.loadingCheck = false;
+      await this.leaveFor(() => this.services.nav.setRoot('page-discovery'));
+      return;
+    }
+    let table: Table;
+    try {
+      table = await this.services.Check.getTable(this.beaconId);
+      if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
+    } catch (failure) {
+      console.warn('view-single-check: table load failed', failure);
+      this.errorMessage = TABLE_NOT_LOADED;
+      this.loadingCheck = false;
+      return;
+    }
+    this.restaurant = table.location;
+    if (this.errorMessage === TABLE_NOT_LOADED) this.errorMessage = '';
+    // A reply that comes back after the diner moved on only updates the record; it does not navigate.
+    await this.showChecks(table.receipts, this.active);
+    this.loadingCheck = false;
+  }
+
+  tableChecksUpdated(openTickets: Check[]): void {
+    if (!Array.isArray(openTickets)) {
+      console.warn('view-single-check.tableChecksUpdated: update without a list of checks', openTickets);
+      return;
+    }
+    console.log('view-single-check.tableChecksUpdated event', openTickets.length);
+    void this.showChecks(openTickets, true);
+  }
+
+  async doRefresh(event?: Pick<RefresherCustomEvent, 'detail'>): Promise<void> {
+    this.services.Analytics.log('Pull to Refresh', {
+      locationName: this.restaurant?.name,
+      beaconId: this.beaconId,
+      numberOfChecks: 1,
+      staffName: this.check?.employeeName,
+    });
+    try {
+      await this.loadTable();
+    } finally {
+      event?.detail.complete();
+    }
+  }
+
+  payFullCheck(): void {
+    this.services.Analytics.log('Pay Full Check (button) Tapped');
+    void this.services.nav.push('page-charge-amount', this.checkParams());
+  }
+
+  async splitCheck(): Promise<void> {
+    this.services.Analytics.log('Split (button) Tapped');
+    this.processing = true;
+    let value: unknown;
+    try {
+      value = await this.services.nav.showModal('page-see-through-alert', {
+        splitAlert: true,
+        locationFeatures: this.restaurant?.features,
+      });
+    } catch (failure) {
+      console.error('view-single-check: split choice failed', failure);
+    }
+    this.chooseOption(value);
+  }
+
+  chooseOption(value: unknown): void {
+    if (value === 'items') {
+      this.services.Analytics.log('Split by Choosing Items (button) Tapped');
+      this.goToChooseItemsPage();
+    } else if (value === 'equally') {
+      this.services.Analytics.log('Split Equally (button) Tapped');
+      void this.services.nav.push(
+        this.showDisclaimer ? 'page-disclaimer' : 'page-equal-split',
+        this.checkParams(),
+      );
+    }
+    this.processing = false;
+  }
+
+  chooseItems(): void {
+    this.services.Analytics.log('Choose Items (button) Tapped');
+    this.goToChooseItemsPage();
+  }
+
+  goToChooseItemsPage(): void {
+    void this.services.nav.push('page-choose-items', this.checkParams());
+  }
+
+  choosePortion(): void {
+    this.services.Analytics.log('Pay Portion(s) (button) Tapped');
+    void this.services.nav.push('page-choose-portion', {
+      beaconId: this.beaconId,
+      restaurant: this.restaurant,
+      check: this.check,
+      portion: this.check?.split?.numberOfGuests,
+    });
+  }
+
+  goToChoosePortionPage(): void {
+    this.choosePortion();
+  }
+
+  async payRemainingBalance(): Promise<void> {
+    this.services.Analytics.log('Pay Remaining Check (button) Tapped');
+    if (!this.check) return;
+    if (this.check.split?.method === 'seats') {
+      await this.getInvoice(this.portionsLeft(), 'seats');
+    } else {
+      await this.getInvoice(1, 'items', unpaidItems(this.check));
+    }
+  }
+
+  async getInvoice(portions: number, method: SplitMethod, items?: Item[]): Promise<void> {
+    const check = this.check;
+    if (!check || this.processing) return;
+    this.processing = true;
+    if (this.errorMessage === INVOICE_NOT_MADE) this.errorMessage = '';
+    try {
+      const { Check } = this.services;
+      const beaconId = this.beaconId ?? '';
+      // Items go only with a split by items; an empty list is still a list and is sent.
+      const splitInvoice =
+        items === undefined
+          ? await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method)
+          : await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method, items);
+      void this.services.nav.push('page-charge-amount', {
+        check,
+        splitInvoice,
+        beaconId: this.beaconId,
+        restaurant: this.restaurant,
+      });
+    } catch (failure) {
+      console.warn('view-single-check: invoice failed', failure);
+      this.errorMessage = INVOICE_NOT_MADE;
+    } finally {
+      this.processing = false;
+    }
+  }
+
+  /** Which way of splitting the check uses, when it is split. */
+  private get splitMethod(): SplitMethod | undefined {
+    return this.check?.isSplit ? this.check.split?.method : undefined;
+  }
+
+  private get anySplitFeature(): boolean {
+    return this.featureEnabled('items') || this.featureEnabled('seats');
+  }
+
+  /** Footer and options strip, by split state and the restaurant's features. */
+  get controls() {
+    const split = Boolean(this.check?.isSplit);
+    const method = this.splitMethod;
+    const items = method === 'items' && this.featureEnabled('items');
+    const seats = method === 'seats' && this.featureEnabled('seats');
+    return {
+      strip: split && this.anySplitFeature,
+      chooseItems: split && items,
+      choosePortion: split && seats,
+      payFullCheck: !split || !this.anySplitFeature,
+      split: !split && this.anySplitFeature,
+      payRemainingBalance: split && this.anySplitFeature,
+    };
+  }
+
+  /** Routes by the number of checks; `navigate` false keeps a covered screen where it is. */
+  private async showChecks(checks: Check[], navigate: boolean): Promise<void> {
+    const { nav } = this.services;
+    if (checks.length === 1) {
+      this.check = checks[0];
+    } else if (navigate && checks.length > 1) {
+      await this.leaveFor(() =>
+        nav.push('page-view-multi-check', { beaconId: this.beaconId, checks, restaurant: this.restaurant }),
+      );
+    } else if (navigate) {
+      await this.leaveFor(() => nav.setRoot('page-discovery'));
+    }
+  }
+
+  /**
+   * Moves away on the screen's own account. Updates stop at once: a second update arriving before the
+   * stack reports the leave must not push a second screen.
+   */
+  private async leaveFor(go: () => Promise<void>): Promise<void> {
+    this.active = false;
+    this.stopListening();
+    try {
+      await go();
+    } catch (failure) {
+      console.error('view-single-check: navigation failed', failure);
+    }
+  }
+
+  private stopListening(): void {
+    this.active = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private setLauncherVisible(visible: boolean): void {
+    this.services.platform?.messenger?.setLauncherVisibility(visible).catch((failure: unknown) => {
+      console.warn('view-single-check: messenger launcher', failure);
+    });
+  }
+
+  private checkParams() {
+    return { check: this.check, beaconId: this.beaconId, restaurant: this.restaurant };
+  }
+
+  private renderStrip() {
+    const controls = this.controls;
+    if (!controls.strip) return nothing;
+    const check = this.check;
+    return html`<div class="single-strip">
+      ${
+        controls.chooseItems
+          ? html`<span class="single-strip-text">Pay for your items only:</span>
+              <ion-button size="small" fill="outline" @click=${() => this.chooseItems()}
+                >Choose Items</ion-button
+              >`
+          : nothing
+      }
+      ${
+        controls.choosePortion
+          ? html`<span class="single-strip-text"
+                >Someone at your table has split the bill for ${check?.split?.numberOfGuests} guests.</span
+              >
+              <ion-button size="small" fill="outline" @click=${() => this.choosePortion()}
+                >Pay Portion</ion-button
+              >`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private renderFooter() {
+    const controls = this.controls;
+    return html`<div class="table-footer-buttons">
+      ${
+        controls.payFullCheck
+          ? html`<ion-button ?disabled=${this.processing} @click=${() => this.payFullCheck()}
+              >Pay Full Check</ion-button
+            >`
+          : nothing
+      }
+      ${controls.payFullCheck && controls.split ? html`<div class="table-spacer"></div>` : nothing}
+      ${
+        controls.split
+          ? html`<ion-button fill="outline" ?disabled=${this.processing} @click=${() => this.splitCheck()}
+              >Split</ion-button
+            >`
+          : nothing
+      }
+      ${
+        controls.payRemainingBalance
+          ? html`<ion-button ?disabled=${this.processing} @click=${() => this.payRemainingBalance()}
+              >Pay Remaining Balance</ion-button
+            >`
+          : nothing
+      }
+    </div>`;
+  }
+
+  protected override render() {
+    const check = this.check;
+    return html`<ion-header>
+        <ion-toolbar>
+          <restaurant-header .leftText=${'Exit'}></restaurant-header>
+        </ion-toolbar>
+        ${this.renderStrip()}
+      </ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(event: RefresherCustomEvent) => this.doRefresh(event)}>
+          <ion-refresher-content .pullingText=${'Pull to refresh...'}></ion-refresher-content>
+        </ion-refresher>
+        ${
+          this.errorMessage
+            ? html`<error-message class="table-error" .text=${this.errorMessage}></error-message>`
+            : nothing
+        }
+        ${
+          check
+            ? html`<check-view
+                .check=${check}
+                .beaconId=${this.beaconId}
+                .checkTitle=${"Your Table's Bill"}
+                .singleCheck=${true}
+                .restaurant=${this.restaurant}
+              ></check-view>`
+            : nothing
+        }
+        ${
+          check && Array.isArray(check.invoices) && check.invoices.length > 0
+            ? html`<p class="table-note">* Before applicable tax(es)</p>`
+            : nothing
+        }
+        <p class="table-note">Please let your server know if you need anything changed.</p>
+        <img class="table-logo" src=${logoImage} alt="Zelvo" />
+      </ion-content>
+      <ion-footer>${this.renderFooter()}</ion-footer>
+      ${this.loadingCheck ? loadingOverlay('Loading your check...') : nothing}`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-view-single-check': PageViewSingleCheck;
+  }
+}
