@@ -11,16 +11,31 @@ import { Intercom } from '@capacitor-community/intercom';
 import { CapacitorNfc, type NdefRecord, type NfcEvent } from '@capgo/capacitor-nfc';
 import type { KeyValueStore, Messenger, NfcReader, NfcTag, Platform, SecureStore } from './platform';
 
-const keyValue: KeyValueStore = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-};
-
 const secure: SecureStore = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
 };
+
+/**
+ * Keys whose values are credentials: the last ID token is a bearer token, so on a phone it lives in
+ * the Keychain / Keystore rather than in plain preferences. Same key, same behaviour for the callers.
+ */
+const CREDENTIAL_KEYS = new Set(['auth-token']);
+
+export function splitKeyValue(plain: KeyValueStore, credentials: SecureStore): KeyValueStore {
+  return {
+    get: (key) => (CREDENTIAL_KEYS.has(key) ? credentials.get(key) : plain.get(key)),
+    set: (key, value) => (CREDENTIAL_KEYS.has(key) ? credentials.set(key, value) : plain.set(key, value)),
+  };
+}
+
+const preferences: KeyValueStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+const keyValue = splitKeyValue(preferences, secure);
 
 const messenger: Messenger = {
   logEvent: (name, metadata) => Intercom.logEvent({ name, data: metadata }),
