@@ -5,9 +5,8 @@ import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
 // Three kinds of tests: plain logic in Node, elements and screens in a real Chromium,
 // and the app's services against a running sandbox (started by the test command).
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
     test: {
       projects: [
         {
