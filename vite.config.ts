@@ -29,7 +29,7 @@ function contentSecurityPolicy(mode: string): Plugin {
   ]);
   return {
     name: 'zelvo-content-security-policy',
-    transformIndexHtml: (page) => page.replace('%ZELVO_CONNECT_SRC%', [...connect].join(' ')),
+    transformIndexHtml: (page) => page.replace('__ZELVO_CONNECT_SRC__', [...connect].join(' ')),
   };
 }
 
