@@ -11,6 +11,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { arrowDown } from 'ionicons/icons';
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Location, Table } from '../../../models/records';
+import { checksScreen } from '../table-screen';
 import cardImage from '../../../assets/images/table-number-card.svg';
 import '../../../components/restaurant-header/restaurant-header';
 import '../table-screens.css';
@@ -42,20 +43,8 @@ export class PageNoCheckAvailable extends ZelvoPage {
     try {
       const table: Table = await this.services.Check.getTable(this.beaconId ?? '');
       const checks = Array.isArray(table?.receipts) ? table.receipts : [];
-      const { nav } = this.services;
-      if (checks.length > 1) {
-        await nav.push('page-view-multi-check', {
-          beaconId: this.beaconId,
-          checks,
-          restaurant: table.location,
-        });
-      } else if (checks.length === 1) {
-        await nav.push('page-view-single-check', {
-          beaconId: this.beaconId,
-          check: checks[0],
-          restaurant: table.location,
-        });
-      }
+      const next = checksScreen(this.beaconId, checks, table?.location);
+      if (next) await this.services.nav.push(next.tag, next.params);
     } catch (failure) {
       // Nothing changes on screen; the diner can pull again.
       console.warn('page-no-check-available: refresh failed', failure);

@@ -8,6 +8,7 @@ import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
 import { loadingOverlay } from '../table-overlay';
+import { checksScreen, fetchTable } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/error-message/error-message';
 
@@ -77,8 +78,7 @@ export class PageScan extends ZelvoPage {
     this.tag = normaliseTagId(tagText);
     let table: Table;
     try {
-      table = await this.services.Check.getTable(this.tag);
-      if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
+      table = await fetchTable(this.services.Check, this.tag);
     } catch (failure) {
       console.warn('page-scan: table load failed', failure);
       this.fail(TABLE_NOT_OPENED);
@@ -96,19 +96,9 @@ export class PageScan extends ZelvoPage {
 
   private async route(table: Table): Promise<void> {
     const { nav } = this.services;
-    const checks = table.receipts;
-    if (checks.length > 1) {
-      await nav.push(
-        'page-view-multi-check',
-        { beaconId: this.tag, checks, restaurant: table.location },
-        { animated: false },
-      );
-    } else if (checks.length === 1) {
-      await nav.push(
-        'page-view-single-check',
-        { beaconId: this.tag, check: checks[0], restaurant: table.location },
-        { animated: false },
-      );
+    const next = checksScreen(this.tag, table.receipts, table.location);
+    if (next) {
+      await nav.push(next.tag, next.params, { animated: false });
     } else {
       await nav.push('page-no-check-available', { beaconId: this.tag, tableNumber: table.name });
     }

@@ -11,10 +11,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Location, Table } from '../../../models/records';
+import type { Check } from '../../../models/records';
 import { formatPlainDollars } from '../../../models/money';
 import { loadingOverlay } from '../table-overlay';
+import { TableScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
@@ -68,10 +68,8 @@ function bills(count: number): string {
 }
 
 @customElement('page-view-multi-check')
-export class PageViewMultiCheck extends ZelvoPage {
+export class PageViewMultiCheck extends TableScreen {
   @property({ attribute: false }) checks: Check[] = [];
-  @property({ attribute: false }) beaconId: string | undefined;
-  @property({ attribute: false }) restaurant: Location | undefined;
 
   @state() locationFeatures: string[] | null | undefined;
   @state() showInvoices = false;
@@ -81,12 +79,11 @@ export class PageViewMultiCheck extends ZelvoPage {
   @state() totalSubtotal = 0;
   @state() totalTax = 0;
   @state() totalDue = 0;
-  @state() loadingCheck = true;
   @state() processing = false;
-  @state() errorMessage = '';
 
-  private unsubscribe: (() => void) | undefined;
-  private active = false;
+  protected readonly logLabel = 'view-multi-check';
+  protected readonly noTableText = NO_TABLE_NUMBER;
+  protected readonly tableFailedText = TABLE_NOT_OPENED;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
@@ -99,26 +96,9 @@ export class PageViewMultiCheck extends ZelvoPage {
     super.willUpdate(changed);
   }
 
-  protected override ionViewWillEnter(): void {
-    this.active = true;
-    // Coming back with checks picked keeps the picks as they are.
-    if (this.billsToPay.length === 0) {
-      this.loadingCheck = true;
-      void this.loadTable();
-    }
-    this.unsubscribe?.();
-    this.unsubscribe = this.services.bus.subscribe('tableUpdated', (openTickets) =>
-      this.tableChecksUpdated(openTickets),
-    );
-  }
-
-  protected override ionViewWillLeave(): void {
-    this.stopListening();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopListening();
+  // Coming back with checks picked keeps the picks as they are.
+  protected override reloadsOnEnter(): boolean {
+    return this.billsToPay.length === 0;
   }
 
   calculateTotal(checks: readonly Check[]): void {
@@ -128,39 +108,10 @@ export class PageViewMultiCheck extends ZelvoPage {
     this.totalDue = totals.totalDue;
   }
 
-  async loadTable(): Promise<void> {
-    if (!this.beaconId) {
-      this.errorMessage = NO_TABLE_NUMBER;
-      this.loadingCheck = false;
-      await this.leaveFor(() => this.services.nav.setRoot('page-discovery'));
-      return;
-    }
-    let table: Table;
-    try {
-      table = await this.services.Check.getTable(this.beaconId);
-      if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
-    } catch (failure) {
-      console.warn('view-multi-check: table load failed', failure);
-      this.errorMessage = TABLE_NOT_OPENED;
-      this.loadingCheck = false;
-      return;
-    }
-    this.restaurant = table.location;
-    if (this.errorMessage === TABLE_NOT_OPENED) this.errorMessage = '';
-    // A reply that comes back after the diner moved on only updates the list; it does not navigate.
-    await this.showChecks(table.receipts, this.active);
-    this.loadingCheck = false;
-  }
-
-  tableChecksUpdated(openTickets: Check[]): void {
-    if (!Array.isArray(openTickets)) {
-      console.warn('view-multi-check.tableChecksUpdated: update without a list of checks', openTickets);
-      return;
-    }
+  protected logUpdate(openTickets: Check[]): void {
     if (openTickets.length === 1) {
       console.log('view-multi-check.tableChecksUpdated switching to ViewSingleCheckPage');
     }
-    void this.showChecks(openTickets, true);
   }
 
   async doRefresh(event?: Pick<RefresherCustomEvent, 'detail'>): Promise<void> {
@@ -252,23 +203,13 @@ export class PageViewMultiCheck extends ZelvoPage {
     return this.billsToPay.some((bill) => bill._id === check._id);
   }
 
-  /** Routes by the number of checks; `navigate` false keeps a covered screen where it is. */
-  private async showChecks(checks: Check[], navigate: boolean): Promise<void> {
-    const { nav } = this.services;
+  protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
     if (checks.length > 1) {
       this.checks = checks;
       this.refreshPicks();
       this.calculateTotal(this.pickBills ? this.billsToPay : this.checks);
-    } else if (navigate && checks.length === 1) {
-      await this.leaveFor(() =>
-        nav.push('page-view-single-check', {
-          beaconId: this.beaconId,
-          check: checks[0],
-          restaurant: this.restaurant,
-        }),
-      );
     } else if (navigate) {
-      await this.leaveFor(() => nav.setRoot('page-discovery'));
+      await this.leaveForChecks(checks);
     }
   }
 
@@ -284,22 +225,6 @@ export class PageViewMultiCheck extends ZelvoPage {
       return fresh ? [fresh] : [];
     });
     this.numberOfBills = this.billsToPay.length;
-  }
-
-  /** Moves away on the screen's own account; further updates must not push a second screen. */
-  private async leaveFor(go: () => Promise<void>): Promise<void> {
-    this.stopListening();
-    try {
-      await go();
-    } catch (failure) {
-      console.error('view-multi-check: navigation failed', failure);
-    }
-  }
-
-  private stopListening(): void {
-    this.active = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
   }
 
   private renderBar() {

@@ -11,11 +11,11 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Customer, Item, Location, SplitMethod, Table } from '../../../models/records';
+import type { Check, Customer, Item, SplitMethod } from '../../../models/records';
 import { featureEnabled } from '../../../models/features';
 import { portionsLeft, unpaidItems } from '../../../models/check-math';
 import { loadingOverlay } from '../table-overlay';
+import { TableScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
@@ -35,22 +35,18 @@ export const NO_TABLE_NUMBER = "This table number doesn't exists";
 export const INVOICE_NOT_MADE = "Couldn't get invoice for this check. Wait a minutes and try again later.";
 
 @customElement('page-view-single-check')
-export class PageViewSingleCheck extends ZelvoPage {
+export class PageViewSingleCheck extends TableScreen {
   @property({ attribute: false }) check: Check | undefined;
-  @property({ attribute: false }) beaconId: string | undefined;
-  @property({ attribute: false }) restaurant: Location | undefined;
 
   @state() user: Customer | null = null;
   /** The restaurant's features as they were when the screen was created. */
   @state() locationFeatures: string[] | null | undefined;
-  @state() loadingCheck = true;
   @state() processing = false;
   @state() showDisclaimer = true;
-  @state() errorMessage = '';
 
-  private unsubscribe: (() => void) | undefined;
-  /** Between "about to become active" and "about to stop being active". */
-  private active = false;
+  protected readonly logLabel = 'view-single-check';
+  protected readonly noTableText = NO_TABLE_NUMBER;
+  protected readonly tableFailedText = TABLE_NOT_LOADED;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) this.locationFeatures = this.restaurant?.features;
@@ -58,16 +54,10 @@ export class PageViewSingleCheck extends ZelvoPage {
   }
 
   protected override ionViewWillEnter(): void {
-    this.active = true;
     this.setLauncherVisible(false);
     this.user = this.services.Customer.loggedInUser ?? null;
     this.showDisclaimer = !this.user?.disclaimerDismissed;
-    this.loadingCheck = true;
-    void this.loadTable();
-    this.unsubscribe?.();
-    this.unsubscribe = this.services.bus.subscribe('tableUpdated', (openTickets) =>
-      this.tableChecksUpdated(openTickets),
-    );
+    super.ionViewWillEnter();
   }
 
   protected override ionViewDidEnter(): void {
@@ -80,13 +70,7 @@ export class PageViewSingleCheck extends ZelvoPage {
 
   protected override ionViewWillLeave(): void {
     this.setLauncherVisible(true);
-    this.stopListening();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Removed from the stack without a leave event (a new root): no handler may outlive the screen.
-    this.stopListening();
+    super.ionViewWillLeave();
   }
 
   featureEnabled(name: string): boolean {
@@ -97,37 +81,8 @@ export class PageViewSingleCheck extends ZelvoPage {
     return this.check ? portionsLeft(this.check) : 0;
   }
 
-  async loadTable(): Promise<void> {
-    if (!this.beaconId) {
-      this.errorMessage = NO_TABLE_NUMBER;
-      this.loadingCheck = false;
-      await this.leaveFor(() => this.services.nav.setRoot('page-discovery'));
-      return;
-    }
-    let table: Table;
-    try {
-      table = await this.services.Check.getTable(this.beaconId);
-      if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
-    } catch (failure) {
-      console.warn('view-single-check: table load failed', failure);
-      this.errorMessage = TABLE_NOT_LOADED;
-      this.loadingCheck = false;
-      return;
-    }
-    this.restaurant = table.location;
-    if (this.errorMessage === TABLE_NOT_LOADED) this.errorMessage = '';
-    // A reply that comes back after the diner moved on only updates the record; it does not navigate.
-    await this.showChecks(table.receipts, this.active);
-    this.loadingCheck = false;
-  }
-
-  tableChecksUpdated(openTickets: Check[]): void {
-    if (!Array.isArray(openTickets)) {
-      console.warn('view-single-check.tableChecksUpdated: update without a list of checks', openTickets);
-      return;
-    }
+  protected logUpdate(openTickets: Check[]): void {
     console.log('view-single-check.tableChecksUpdated event', openTickets.length);
-    void this.showChecks(openTickets, true);
   }
 
   async doRefresh(event?: Pick<RefresherCustomEvent, 'detail'>): Promise<void> {
@@ -263,38 +218,12 @@ export class PageViewSingleCheck extends ZelvoPage {
     };
   }
 
-  /** Routes by the number of checks; `navigate` false keeps a covered screen where it is. */
-  private async showChecks(checks: Check[], navigate: boolean): Promise<void> {
-    const { nav } = this.services;
+  protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
     if (checks.length === 1) {
       this.check = checks[0];
-    } else if (navigate && checks.length > 1) {
-      await this.leaveFor(() =>
-        nav.push('page-view-multi-check', { beaconId: this.beaconId, checks, restaurant: this.restaurant }),
-      );
     } else if (navigate) {
-      await this.leaveFor(() => nav.setRoot('page-discovery'));
+      await this.leaveForChecks(checks);
     }
-  }
-
-  /**
-   * Moves away on the screen's own account. Updates stop at once: a second update arriving before the
-   * stack reports the leave must not push a second screen.
-   */
-  private async leaveFor(go: () => Promise<void>): Promise<void> {
-    this.active = false;
-    this.stopListening();
-    try {
-      await go();
-    } catch (failure) {
-      console.error('view-single-check: navigation failed', failure);
-    }
-  }
-
-  private stopListening(): void {
-    this.active = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
   }
 
   private setLauncherVisible(visible: boolean): void {
