@@ -17,11 +17,9 @@ try {
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(`${app}/#/scan/${tag}`);
-    await page
-      .locator('page-view-single-check check-view')
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByText('Loading your check...').waitFor({ state: 'hidden', timeout: 30_000 });
+    const screen = page.locator('page-view-single-check');
+    await screen.locator('check-view').waitFor({ state: 'visible', timeout: 30_000 });
+    await screen.getByText('Loading your check...').waitFor({ state: 'hidden', timeout: 30_000 });
     samples.push(performance.now() - started);
     await context.close();
   }

@@ -12,7 +12,7 @@ const rounds = Number(process.env.ZELVO_BENCH_ROUNDS ?? 50);
 async function pos<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${sandbox}/pos${path}`, {
     method,
-    headers: { 'x-pos-key': posKey, 'content-type': 'application/json' },
+    headers: { 'x-pos-key': posKey, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} /pos${path}: ${response.status} ${await response.text()}`);
