@@ -62,9 +62,8 @@ import { LocationService } from './services/location';
 import { TabService } from './services/tab';
 import { ReceiptService } from './services/receipt';
 
-/** Restarts from start-up as a fresh load, at the plain address so a table link does not open again. */
+/** Restarts from start-up as a fresh load of the app, at the same address (a table link opens again). */
 function restart(): void {
-  history.replaceState(null, '', location.pathname + location.search);
   location.reload();
 }
 

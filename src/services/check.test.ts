@@ -286,12 +286,26 @@ describe('CheckService.getTable and the rooms', () => {
   });
 
   it('a failed or malformed load changes no record and no room', async () => {
-    backend.reply({ json: table('A') }, { status: 500 }, { json: { _id: 'B' } }, { json: [table('B')] });
+    const brokenChecks = [
+      [null],
+      [{ ...check('c1'), _id: undefined }],
+      [{ ...check('c1'), items: [null] }],
+      [{ ...check('c1'), invoices: 'none' }],
+    ];
+    backend.reply(
+      { json: table('A') },
+      { status: 500 },
+      { json: { _id: 'B' } },
+      { json: [table('B')] },
+      ...brokenChecks.map((receipts) => ({ json: { ...table('B'), receipts } })),
+    );
     await service.getTable('tA');
     const before = { table: service.currentTable, check: service.currentCheck };
     await expect(service.getTable('tB')).rejects.toMatchObject({ status: 500 });
     await expect(service.getTable('tB')).rejects.toBeInstanceOf(MalformedReply);
     await expect(service.getTable('tB')).rejects.toBeInstanceOf(MalformedReply);
+    // A check the screens could not list is as bad as no table at all.
+    for (const _ of brokenChecks) await expect(service.getTable('tB')).rejects.toBeInstanceOf(MalformedReply);
     expect({ table: service.currentTable, check: service.currentCheck }).toEqual(before);
     expect(rooms.calls).toEqual(['join A']);
   });

@@ -6,6 +6,7 @@ import type { Card, Check, Invoice, Item, SplitMethod, Table } from '../models/r
 import { path, type HttpClient, type HttpResponse } from './http-client';
 import {
   hasId,
+  isCheckList,
   isObject,
   MalformedReply,
   readJson,
@@ -25,7 +26,7 @@ export const INVOICE_NOT_LOADED =
 export const PAYMENT_FAILED =
   'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.';
 
-const isTable = (record: JsonObject) => hasId(record) && Array.isArray(record.receipts);
+const isTable = (record: JsonObject) => hasId(record) && isCheckList(record.receipts);
 
 /** An empty invoice reply: no body, JSON null, an empty text or an object without fields. */
 function isEmptyBody(body: unknown): boolean {

@@ -146,8 +146,8 @@ describe('path and query', () => {
     expect(path`/t/${'?#%'}`).toBe('/t/%3F%23%25');
   });
 
-  it.each([[''], ['.'], ['..']])('refuses %j as a segment', (value) => {
-    expect(() => path`/tables/${value}`).toThrow(UnsafePathValue);
+  it.each([[''], ['.'], ['..'], [undefined], [null]])('refuses %j as a segment', (value) => {
+    expect(() => path`/tables/${value as string}`).toThrow(UnsafePathValue);
   });
 
   it('encodes names and values, leaving out undefined ones', () => {

@@ -55,7 +55,10 @@ export class UnsafePathValue extends Error {
 export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce((out, literal, index) => {
     if (index === 0) return literal;
-    const raw = String(values[index - 1]);
+    const value: unknown = values[index - 1];
+    // A missing id would otherwise become the segment "undefined" and name some other resource.
+    if (typeof value !== 'string' && typeof value !== 'number') throw new UnsafePathValue(String(value));
+    const raw = String(value);
     if (raw === '' || raw === '.' || raw === '..') throw new UnsafePathValue(raw);
     return out + encodeURIComponent(raw) + literal;
   }, '');

@@ -41,6 +41,30 @@ export function hasId(record: JsonObject): boolean {
   return typeof record._id === 'string' && record._id !== '';
 }
 
+/** A list field that is absent or holds only objects (records the screens read field by field). */
+function isRecordList(value: unknown): boolean {
+  return value === undefined || (Array.isArray(value) && value.every(isObject));
+}
+
+/**
+ * A check the screens can show: an object with an `_id` whose item and invoice lists, when present,
+ * hold records. Anything else in a table's checks would break the screens that list them.
+ */
+export function isCheckRecord(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    hasId(value) &&
+    isRecordList(value.items) &&
+    isRecordList(value.paidItems) &&
+    isRecordList(value.invoices)
+  );
+}
+
+/** A list of checks, each one a check record. */
+export function isCheckList(value: unknown): boolean {
+  return Array.isArray(value) && value.every(isCheckRecord);
+}
+
 /** The body as JSON (empty body: null); a body that is not JSON fails as a `MalformedReply`. */
 export function readJson(response: HttpResponse): unknown {
   try {

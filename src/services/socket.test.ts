@@ -197,6 +197,8 @@ describe('SocketService table updates', () => {
     socket.tableUpdated(payload);
     socket.tableUpdated({ actor: { _id: 'u2' } });
     socket.tableUpdated('not an update');
+    socket.tableUpdated({ openTickets: [null] });
+    socket.tableUpdated({ openTickets: [{ _id: 'c1', items: [null] }] });
     expect(handler).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { EventBus } from '../app/bus';
 import type { TableUpdate } from '../models/records';
-import { isObject } from './replies';
+import { isCheckList, isObject } from './replies';
 
 export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;
 
@@ -86,11 +86,11 @@ export class SocketService {
 
   /**
    * Publishes a table update on the bus as `openTickets`, `actor`. An absent payload is dropped, and so
-   * is one without a list of open checks, which no subscriber could read.
+   * is one whose open checks are not a list of check records, which no subscriber could read.
    */
   tableUpdated(payload: unknown): void {
     if (payload === undefined || payload === null) return;
-    if (!isObject(payload) || !Array.isArray(payload.openTickets)) {
+    if (!isObject(payload) || !isCheckList(payload.openTickets)) {
       console.warn('Dropped a table update without open checks', payload);
       return;
     }
