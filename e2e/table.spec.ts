@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import type { Customer, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
-import { Pos } from './support/pos';
+import { Pos, SANDBOX_URL } from './support/pos';
 import { pullToRefresh } from './support/gestures';
 
 // From a table link to a live bill: the built app against the sandbox and the identity emulator, with the
@@ -153,4 +153,39 @@ test('a second check moves the diner to the picker; closing checks leads back to
   await pos.closeCheck('T-ONE', second._id);
   await expect(page.locator('page-discovery')).toBeVisible();
   await expect(page.getByText('Restaurants Near You').first()).toBeVisible();
+});
+
+test('what the diner does reaches the analytics collector with its properties', async ({ page, request }) => {
+  await request.delete(`${SANDBOX_URL}/analytics/events`);
+  await openTable(page, 'T-ONE');
+  const screen = current(page, 'page-view-single-check');
+  await screen.getByRole('button', { name: 'Split' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await pullUntilReloaded(page, screen, 'T-ONE');
+
+  // The analytics client sends in batches: wait for the collector to list the events.
+  await expect
+    .poll(
+      async () => {
+        const events = (await (await request.get(`${SANDBOX_URL}/analytics/events`)).json()) as {
+          name: string;
+          properties: Record<string, unknown>;
+        }[];
+        return events.filter((event) => ['Split (button) Tapped', 'Pull to Refresh'].includes(event.name));
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'Split (button) Tapped' }),
+        expect.objectContaining({
+          name: 'Pull to Refresh',
+          properties: expect.objectContaining({
+            beaconId: 'T-ONE',
+            numberOfChecks: 1,
+            locationName: 'Harbour Lantern',
+          }),
+        }),
+      ]),
+    );
 });
