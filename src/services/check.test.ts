@@ -4,7 +4,13 @@ import type { Card, Check, Invoice, Item, Table } from '../models/records';
 import { HttpResponse, UnsafePathValue } from './http-client';
 import { CheckService, type TableRooms } from './check';
 import { MalformedReply } from './replies';
-import { deferredReply, expectOutcome, FakeBackend, TOKEN, type Outcome, type Reply } from './fake-backend';
+import {
+  deferredReply,
+  expectOutcome,
+  FakeBackend,
+  expectRequestCase,
+  type RequestCase,
+} from './fake-backend';
 
 const INVOICE_TEXT =
   'Could not load the invoice for this check, please try again. If the issue persists, please pay your server.';
@@ -56,15 +62,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-interface Case {
-  name: string;
-  run: (service: CheckService) => Promise<unknown>;
-  method: string;
-  path: string;
-  body?: unknown;
-  reply: Reply;
-  outcome: Outcome;
-}
+type Case = RequestCase<CheckService>;
 
 const isResponse = (value: unknown) => expect(value).toBeInstanceOf(HttpResponse);
 
@@ -243,17 +241,7 @@ const cases: Case[] = [
 ];
 
 describe('CheckService requests', () => {
-  it.each(cases)('$name', async ({ run, method, path, body, reply, outcome }) => {
-    backend.reply(reply);
-    await expectOutcome(run(service), outcome);
-    expect(backend.only()).toEqual({
-      method,
-      path,
-      query: undefined,
-      body,
-      authorization: `Bearer ${TOKEN}`,
-    });
-  });
+  it.each(cases)('$name', (row) => expectRequestCase(backend, service, row));
 
   it.each(['', '.', '..'])('getTable refuses the tag id %j without a request or a change', async (tagId) => {
     backend.reply({ json: table('A') });

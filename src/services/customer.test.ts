@@ -5,7 +5,7 @@ import { HttpFailure, HttpResponse } from './http-client';
 import { ServiceError } from './errors';
 import { CustomerService } from './customer';
 import { MalformedReply } from './replies';
-import { expectOutcome, FakeBackend, TOKEN, type Outcome, type Reply } from './fake-backend';
+import { expectOutcome, FakeBackend, expectRequestCase, type RequestCase } from './fake-backend';
 
 const customer: Customer = {
   _id: 'u1',
@@ -58,16 +58,8 @@ beforeEach(() => {
   service = new CustomerService(backend.client(), store, auth);
 });
 
-interface Case {
-  name: string;
+interface Case extends RequestCase<CustomerService> {
   signedIn?: boolean;
-  run: (service: CustomerService) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: Record<string, string>;
-  body?: unknown;
-  reply: Reply;
-  outcome: Outcome;
 }
 
 const failedResponse =
@@ -456,11 +448,9 @@ const cases: Case[] = [
 ];
 
 describe('CustomerService requests', () => {
-  it.each(cases)('$name', async ({ signedIn, run, method, path, query, body, reply, outcome }) => {
-    if (signedIn) service.loggedInUser = customer;
-    backend.reply(reply);
-    await expectOutcome(run(service), outcome);
-    expect(backend.only()).toEqual({ method, path, query, body, authorization: `Bearer ${TOKEN}` });
+  it.each(cases)('$name', async (row) => {
+    if (row.signedIn) service.loggedInUser = customer;
+    await expectRequestCase(backend, service, row);
   });
 
   it('passes a failed response on as the same object, with its status and body', async () => {

@@ -99,3 +99,34 @@ export async function expectOutcome(call: Promise<unknown>, outcome: Outcome): P
     expect((error as HttpFailure).status).toBe(outcome.failedStatus);
   }
 }
+
+/** One row of a service's table of requests: the call, the request it must send, its reply and outcome. */
+export interface RequestCase<S> {
+  name: string;
+  run: (service: S) => Promise<unknown>;
+  method: string;
+  /** The path as sent, percent-encoded. */
+  path: string;
+  /** The query values as the server decodes them; none when absent. */
+  query?: Record<string, string>;
+  body?: unknown;
+  reply: Reply;
+  outcome: Outcome;
+}
+
+/** Runs one case: exactly one request, as described, carrying the signed-in token; then the outcome. */
+export async function expectRequestCase<S>(
+  backend: FakeBackend,
+  service: S,
+  row: RequestCase<S>,
+): Promise<void> {
+  backend.reply(row.reply);
+  await expectOutcome(row.run(service), row.outcome);
+  expect(backend.only()).toEqual({
+    method: row.method,
+    path: row.path,
+    query: row.query,
+    body: row.body,
+    authorization: `Bearer ${TOKEN}`,
+  });
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Location } from '../models/records';
 import { LocationService, plainDecimal } from './location';
-import { expectOutcome, FakeBackend, TOKEN, type Outcome, type Reply } from './fake-backend';
+import { FakeBackend, expectRequestCase, type RequestCase } from './fake-backend';
 
 const bistro: Location = { _id: 'loc/1', name: 'Bistro', features: ['items'] };
 
@@ -13,16 +13,7 @@ beforeEach(() => {
   service = new LocationService(backend.client());
 });
 
-interface Case {
-  name: string;
-  run: (service: LocationService) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: Record<string, string>;
-  body?: unknown;
-  reply: Reply;
-  outcome: Outcome;
-}
+type Case = RequestCase<LocationService>;
 
 const cases: Case[] = [
   {
@@ -91,11 +82,7 @@ const cases: Case[] = [
 ];
 
 describe('LocationService requests', () => {
-  it.each(cases)('$name', async ({ run, method, path, query, body, reply, outcome }) => {
-    backend.reply(reply);
-    await expectOutcome(run(service), outcome);
-    expect(backend.only()).toEqual({ method, path, query, body, authorization: `Bearer ${TOKEN}` });
-  });
+  it.each(cases)('$name', (row) => expectRequestCase(backend, service, row));
 
   it.each([NaN, Infinity])('refuses the latitude %s before any request', async (lat) => {
     await expect(service.getLocations(lat, 2)).rejects.toBeInstanceOf(RangeError);

@@ -3,7 +3,7 @@ import type { Customer } from '../models/records';
 import { HttpResponse } from './http-client';
 import { ReceiptService } from './receipt';
 import { NotSignedIn } from './replies';
-import { expectOutcome, FakeBackend, TOKEN, type Outcome, type Reply } from './fake-backend';
+import { FakeBackend, expectRequestCase, type RequestCase } from './fake-backend';
 
 const PAGE = '<html><body><form id="receipt"><input id="email"></form></body></html>';
 
@@ -22,16 +22,7 @@ const response = (text: string) => (value: unknown) => {
   expect((value as HttpResponse).text).toBe(text);
 };
 
-interface Case {
-  name: string;
-  run: (service: ReceiptService) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: Record<string, string>;
-  body?: unknown;
-  reply: Reply;
-  outcome: Outcome;
-}
+type Case = RequestCase<ReceiptService>;
 
 const cases: Case[] = [
   {
@@ -89,11 +80,7 @@ const cases: Case[] = [
 ];
 
 describe('ReceiptService requests', () => {
-  it.each(cases)('$name', async ({ run, method, path, query, body, reply, outcome }) => {
-    backend.reply(reply);
-    await expectOutcome(run(service), outcome);
-    expect(backend.only()).toEqual({ method, path, query, body, authorization: `Bearer ${TOKEN}` });
-  });
+  it.each(cases)('$name', (row) => expectRequestCase(backend, service, row));
 
   it('emailReceipt with nobody signed in fails without a request', async () => {
     customer.loggedInUser = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Customer, Tab } from '../models/records';
 import { TabService } from './tab';
-import { expectOutcome, FakeBackend, TOKEN, type Outcome, type Reply } from './fake-backend';
+import { expectOutcome, FakeBackend, TOKEN, expectRequestCase, type RequestCase } from './fake-backend';
 
 const OPEN_TEXT = "Sorry, we couldn't open a tab at this time. Please talk to your server";
 const LOAD_TEXT = 'There was an error getting your bill. Give us a couple of minutes.';
@@ -20,15 +20,7 @@ beforeEach(() => {
   service = new TabService(backend.client(), customer);
 });
 
-interface Case {
-  name: string;
-  run: (service: TabService) => Promise<unknown>;
-  method: string;
-  path: string;
-  body?: unknown;
-  reply: Reply;
-  outcome: Outcome;
-}
+type Case = RequestCase<TabService>;
 
 const cases: Case[] = [
   {
@@ -87,17 +79,7 @@ const cases: Case[] = [
 ];
 
 describe('TabService requests', () => {
-  it.each(cases)('$name', async ({ run, method, path, body, reply, outcome }) => {
-    backend.reply(reply);
-    await expectOutcome(run(service), outcome);
-    expect(backend.only()).toEqual({
-      method,
-      path,
-      query: undefined,
-      body,
-      authorization: `Bearer ${TOKEN}`,
-    });
-  });
+  it.each(cases)('$name', (row) => expectRequestCase(backend, service, row));
 
   it('updateTab raises the current tab and answers the reply', async () => {
     backend.reply({ json: tab }, { json: { ...tab, preauth: { amount: 10000 } } }, { status: 409 });
