@@ -9,7 +9,6 @@ import { io, type Socket } from 'socket.io-client';
 import { EventBus } from '../../src/app/bus';
 import { makeConfig } from '../../src/app/config';
 import type { Actor, Check, Customer } from '../../src/models/records';
-import type { KeyValueStore, SecureStore } from '../../src/platform/platform';
 import { CheckService } from '../../src/services/check';
 import { CustomerService } from '../../src/services/customer';
 import { HttpClient } from '../../src/services/http-client';
@@ -20,6 +19,7 @@ import { TabService } from '../../src/services/tab';
 import { ZelvoAuth } from '../../src/services/zelvo-auth';
 import { createSandbox, type Sandbox } from '../src/server';
 import type { Json } from './helpers';
+import { MemoryStore } from '../../src/testing/memory-store';
 
 export const POS_KEY = 'contract-pos-key';
 
@@ -64,19 +64,6 @@ export async function startRunningSandbox(): Promise<RunningSandbox> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-class MemoryStore implements KeyValueStore, SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
 }
 
 export interface Diner {

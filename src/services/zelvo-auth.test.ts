@@ -9,7 +9,6 @@ import {
 } from 'firebase-admin/app';
 import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 import { makeConfig } from '../app/config';
-import type { KeyValueStore, SecureStore } from '../platform/platform';
 import { ServiceError } from './errors';
 import { HttpClient } from './http-client';
 import {
@@ -20,22 +19,10 @@ import {
   anonymousEmail,
   anonymousPassword,
 } from './zelvo-auth';
+import { MemoryStore } from '../testing/memory-store';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const DOMAIN = 'anon.zelvo.test';
-
-class MemoryStore implements KeyValueStore, SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 const live: ZelvoAuth[] = [];
 

@@ -2,8 +2,8 @@
 // documents hold more than the replies show (credentials never, card numbers never).
 
 import type { Location } from '../../../src/models/records';
-import type { Charges, Components, ItemLine } from '../rules/money';
-import type { Split } from '../rules/split';
+import type { Charges, ItemLine } from '../rules/money';
+import type { Share, Split } from '../rules/split';
 import type { CreditUse } from '../rules/credits';
 
 export interface CustomerDoc {
@@ -108,14 +108,8 @@ export interface TicketDoc {
 
 export type InvoiceKind = 'full' | 'seats' | 'items' | 'combined' | 'child';
 
-export interface InvoiceShare {
-  components: Components;
-  splitPaidGuests: number;
-  paidLineIds: string[];
-  splitNumerator?: number;
-  splitDenominator?: number;
-  completes: boolean;
-}
+/** The part of a check an invoice pays, as worked out when the invoice was made. */
+export type InvoiceShare = Share;
 
 export interface InvoiceDoc {
   _id: string;
