@@ -18,33 +18,6 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import {
-  arrowDown,
-  arrowForward,
-  arrowUp,
-  call,
-  camera,
-  card,
-  chatbubbles,
-  checkmark,
-  checkmarkCircle,
-  chevronBack,
-  chevronForward,
-  close,
-  helpCircleOutline,
-  lockClosed,
-  logoTwitter,
-  mail,
-  pencil,
-  receipt,
-  refresh,
-  scan,
-  send,
-  settings,
-  star,
-} from 'ionicons/icons';
 
 import { makeConfig } from './app/config';
 import { EventBus } from './app/bus';
@@ -75,32 +48,6 @@ function setUpToolkit(): void {
   defineLoading();
   defineAlert();
   defineModal();
-  defineIcon();
-  addIcons({
-    'arrow-down': arrowDown,
-    'arrow-forward': arrowForward,
-    'arrow-up': arrowUp,
-    call,
-    camera,
-    card,
-    chatbubbles,
-    checkmark,
-    'checkmark-circle': checkmarkCircle,
-    'chevron-back': chevronBack,
-    'chevron-forward': chevronForward,
-    close,
-    'help-circle-outline': helpCircleOutline,
-    'lock-closed': lockClosed,
-    'logo-twitter': logoTwitter,
-    mail,
-    pencil,
-    receipt,
-    refresh,
-    scan,
-    send,
-    settings,
-    star,
-  });
 }
 
 async function readStoredToken(read: () => Promise<string | null>): Promise<string | undefined> {
