@@ -8,6 +8,30 @@ export const chevronBack = svg`<svg viewBox="0 0 512 512" aria-hidden="true" foc
     d="M328 112 184 256l144 144" />
 </svg>`;
 
+/** The look of a borderless back control (chevron and label), shared by the headers that have one. */
+export const backLinkStyles = css`
+  .back-link {
+    display: inline-flex;
+    align-items: center;
+    gap: 2px;
+    padding: 8px 10px 8px 4px;
+    border: none;
+    background: none;
+    color: var(--ion-color-primary, #0054e9);
+    font: inherit;
+    font-size: 17px;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  .back-link:active {
+    opacity: 0.5;
+  }
+  .back-link svg {
+    width: 24px;
+    height: 24px;
+  }
+`;
+
 /**
  * A borderless back control: a left chevron and a label. A tap logs "Back (button) Tapped" and pops the
  * top screen; taps while that pop is still under way are ignored, so a double tap leaves one screen.
@@ -16,31 +40,14 @@ export const chevronBack = svg`<svg viewBox="0 0 512 512" aria-hidden="true" foc
  */
 @customElement('back-button')
 export class BackButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-    }
-    button {
-      display: inline-flex;
-      align-items: center;
-      gap: 2px;
-      padding: 8px 10px 8px 4px;
-      border: none;
-      background: none;
-      color: var(--ion-color-primary, #0054e9);
-      font: inherit;
-      font-size: 17px;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    button:active {
-      opacity: 0.5;
-    }
-    svg {
-      width: 24px;
-      height: 24px;
-    }
-  `;
+  static override styles = [
+    backLinkStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+    `,
+  ];
 
   @consume({ context: servicesContext })
   private services!: AppServices;
@@ -50,7 +57,9 @@ export class BackButton extends LitElement {
   @state() private popping = false;
 
   protected override render() {
-    return html`<button type="button" @click=${this.back}>${chevronBack}<span>${this.text}</span></button>`;
+    return html`<button class="back-link" type="button" @click=${this.back}>
+      ${chevronBack}<span>${this.text}</span>
+    </button>`;
   }
 
   private async back(): Promise<void> {

@@ -5,7 +5,7 @@ import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
 import { bypassSecurityTrust } from '../../app/trust';
 import type { Location } from '../../models/records';
-import { chevronBack } from '../back-button/back-button';
+import { backLinkStyles, chevronBack } from '../back-button/back-button';
 import '../my-page-icon/my-page-icon';
 
 /** Whether the header shows a logo area for the restaurant. */
@@ -41,49 +41,35 @@ export function restaurantLogoUrl(
  */
 @customElement('restaurant-header')
 export class RestaurantHeader extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    .bar {
-      display: grid;
-      grid-template-columns: minmax(72px, 1fr) auto minmax(72px, 1fr);
-      align-items: center;
-      min-height: 52px;
-      padding: 0 8px 0 4px;
-    }
-    .exit {
-      justify-self: start;
-      display: inline-flex;
-      align-items: center;
-      gap: 2px;
-      padding: 8px 8px 8px 2px;
-      border: none;
-      background: none;
-      color: var(--ion-color-primary, #0054e9);
-      font: inherit;
-      font-size: 17px;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .exit:active {
-      opacity: 0.5;
-    }
-    .exit svg {
-      width: 24px;
-      height: 24px;
-    }
-    .logo {
-      width: min(50vw, 180px);
-      height: 40px;
-      background-position: center;
-      background-size: contain;
-      background-repeat: no-repeat;
-    }
-    my-page-icon {
-      justify-self: end;
-    }
-  `;
+  static override styles = [
+    backLinkStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .bar {
+        display: grid;
+        grid-template-columns: minmax(72px, 1fr) auto minmax(72px, 1fr);
+        align-items: center;
+        min-height: 52px;
+        padding: 0 8px 0 4px;
+      }
+      .exit {
+        justify-self: start;
+        padding: 8px 8px 8px 2px;
+      }
+      .logo {
+        width: min(50vw, 180px);
+        height: 40px;
+        background-position: center;
+        background-size: contain;
+        background-repeat: no-repeat;
+      }
+      my-page-icon {
+        justify-self: end;
+      }
+    `,
+  ];
 
   @consume({ context: servicesContext })
   private services!: AppServices;
@@ -104,7 +90,7 @@ export class RestaurantHeader extends LitElement {
 
   protected override render() {
     return html`<div class="bar">
-      <button class="exit" type="button" @click=${this.goToMain}>
+      <button class="back-link exit" type="button" @click=${this.goToMain}>
         ${chevronBack}<span>${this.leftText}</span>
       </button>
       ${hasRestaurantLogo(this.location) ? this.renderLogo() : html`<span></span>`}
