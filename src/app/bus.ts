@@ -3,6 +3,11 @@ import type { Actor, Check } from '../models/records';
 /** The app-wide events and the values each carries. */
 export interface BusEvents {
   tableUpdated: [openTickets: Check[], actor: Actor | null | undefined];
+  /**
+   * Updates may have been missed: the real-time channel is connected again after a loss, or the app
+   * came back to the foreground. Screens showing a table reload it.
+   */
+  connectionRestored: [];
 }
 
 export type BusHandler<E extends keyof BusEvents> = (...values: BusEvents[E]) => void;

@@ -6,7 +6,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { ZelvoPage } from './page';
 import { IonicNav } from './nav';
-import { fakeServices, mount, settle } from '../testing/fixtures';
+import { fakeServices, looseNav, mount, settle } from '../testing/fixtures';
 
 /** A screen that records its lifecycle calls and the parameters it was given. */
 class RecordingPage extends ZelvoPage {
@@ -34,15 +34,18 @@ customElements.define('page-nav-test', RecordingPage);
 class DismissingPage extends ZelvoPage {
   answer?: string;
   override render() {
-    return html`<button @click=${() => this.services.nav.dismissModal(this, this.answer)}>Done</button>`;
+    return html`<button @click=${() => looseNav(this.services.nav).dismissModal(this, this.answer as never)}>
+      Done
+    </button>`;
   }
 }
 customElements.define('page-nav-modal-test', DismissingPage);
 
 async function stack() {
   const ionNav = document.createElement('ion-nav');
-  const nav = new IonicNav(ionNav);
-  const services = fakeServices({ nav });
+  const ionicNav = new IonicNav(ionNav);
+  const nav = looseNav(ionicNav);
+  const services = fakeServices({ nav: ionicNav });
   await mount(ionNav, services);
   await settle();
   const labels = async () => {
@@ -101,7 +104,7 @@ describe('IonicNav', () => {
 
   it('resolves a modal with the value it was dismissed with, once it has gone', async () => {
     const { nav } = await stack();
-    const result = nav.showModal<string>('page-nav-modal-test', { answer: 'equally' });
+    const result = nav.showModal('page-nav-modal-test', { answer: 'equally' });
     let modal: DismissingPage | null = null;
     for (let i = 0; i < 50 && !modal?.hasUpdated; i++) {
       await settle();

@@ -5,13 +5,9 @@
 import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { loadScreen } from './registry';
+import type { ModalResults, ModalTag, ScreenArgs, ScreenParams, ScreenTag } from './screens';
 
-export type NavParams = Record<string, unknown>;
-
-export interface PushOptions {
-  /** false turns the slide animation off. */
-  animated?: boolean;
-}
+export type { PushOptions } from './screens';
 
 export interface AlertOptions {
   header?: string;
@@ -33,15 +29,15 @@ export interface LoadingIndicator {
 }
 
 export interface Nav {
-  push(tag: string, params?: NavParams, options?: PushOptions): Promise<void>;
+  push<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void>;
   pop(): Promise<void>;
-  setRoot(tag: string, params?: NavParams, options?: PushOptions): Promise<void>;
+  setRoot<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void>;
   /** Removes the screen just under the top one. */
   removeBelow(): Promise<void>;
   /** Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone. */
-  showModal<T = unknown>(tag: string, params?: NavParams): Promise<T | undefined>;
+  showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined>;
   /** Dismisses the modal that holds `from` with an optional value. */
-  dismissModal(from: Element, value?: unknown): Promise<void>;
+  dismissModal<K extends ModalTag>(from: Element, value?: ModalResults[K]): Promise<void>;
   alert(options: AlertOptions): Promise<AlertResult>;
   /** A text prompt; resolves with the text, or undefined when cancelled. */
   prompt(options: {
@@ -57,8 +53,8 @@ export interface Nav {
 export class IonicNav implements Nav {
   constructor(private readonly nav: HTMLIonNavElement) {}
 
-  async push(tag: string, params?: NavParams, options?: PushOptions): Promise<void> {
-    await loadScreen(tag);
+  async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
+    await this.load(tag);
     await this.nav.push(tag, params, { animated: options?.animated ?? true });
   }
 
@@ -66,9 +62,30 @@ export class IonicNav implements Nav {
     await this.nav.pop();
   }
 
-  async setRoot(tag: string, params?: NavParams, options?: PushOptions): Promise<void> {
-    await loadScreen(tag);
+  async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
+    await this.load(tag);
     await this.nav.setRoot(tag, params, { animated: options?.animated ?? false });
+  }
+
+  /**
+   * Loads a screen's code. When it cannot be had (a lost connection, a stale deployment) the error
+   * screen takes the stack, so the diner sees a sentence and "Refresh" instead of a blank page; the
+   * caller still learns that its screen did not open.
+   */
+  private async load(tag: ScreenTag): Promise<void> {
+    try {
+      await loadScreen(tag);
+    } catch (error) {
+      if (tag !== 'page-server-error') {
+        try {
+          await loadScreen('page-server-error');
+          await this.nav.setRoot('page-server-error', {}, { animated: false });
+        } catch (fallback) {
+          console.error('Could not show the error screen', fallback);
+        }
+      }
+      throw error;
+    }
   }
 
   async removeBelow(): Promise<void> {
@@ -76,15 +93,15 @@ export class IonicNav implements Nav {
     if (length >= 2) await this.nav.removeIndex(length - 2, 1);
   }
 
-  async showModal<T = unknown>(tag: string, params?: NavParams): Promise<T | undefined> {
-    await loadScreen(tag);
+  async showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined> {
+    await this.load(tag);
     const modal = await modalController.create({ component: tag, componentProps: params });
     await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
+    const { data } = await modal.onDidDismiss<ModalResults[K]>();
     return data;
   }
 
-  async dismissModal(from: Element, value?: unknown): Promise<void> {
+  async dismissModal<K extends ModalTag>(from: Element, value?: ModalResults[K]): Promise<void> {
     const modal = from.closest('ion-modal');
     if (modal) await modal.dismiss(value);
   }

@@ -1,34 +1,67 @@
 // Screens by tag. Each entry loads the module that defines the screen's element, so start-up loads
-// only the first screen and the rest arrive when first shown.
+// only the first screen and the rest arrive when first shown. This is the one place that imports
+// screen modules.
 
-import { defineShell } from '../pages/shell/page-shell';
+import type { ScreenTag } from './screens';
 
 export type ScreenLoader = () => Promise<unknown>;
 
-export const screens: Record<string, ScreenLoader> = {
+/** A screen whose own work is still to come: a plain screen that says so. */
+const placeholder =
+  (tag: ScreenTag, title: string): ScreenLoader =>
+  async () =>
+    (await import('../pages/placeholder/placeholder-screen')).definePlaceholderScreen(tag, title);
+
+export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-server-error': () => import('../pages/core/server-error/page-server-error'),
   'page-scan': () => import('../pages/table/scan/page-scan'),
   'page-no-check-available': () => import('../pages/table/no-check-available/page-no-check-available'),
   'page-view-single-check': () => import('../pages/table/view-single-check/page-view-single-check'),
   'page-view-multi-check': () => import('../pages/table/view-multi-check/page-view-multi-check'),
   'page-see-through-alert': () => import('../pages/payment/see-through-alert/page-see-through-alert'),
-  // Screens whose own work is still to come: a plain shell that says so.
-  'page-intro': async () => defineShell('page-intro', 'Welcome to Zelvo'),
-  'page-discovery': async () => defineShell('page-discovery', 'Restaurants Near You'),
-  'page-restaurant-home': async () => defineShell('page-restaurant-home', 'Restaurant'),
-  'page-my-account': async () => defineShell('page-my-account', 'My Account'),
-  'page-charge-amount': async () => defineShell('page-charge-amount', 'Pay Now'),
-  'page-equal-split': async () => defineShell('page-equal-split', 'Split Equally'),
-  'page-choose-portion': async () => defineShell('page-choose-portion', 'Choose Portion'),
-  'page-choose-items': async () => defineShell('page-choose-items', 'Choose Items'),
-  'page-disclaimer': async () => defineShell('page-disclaimer', 'Just so you know...'),
-  'page-already-paid': async () => defineShell('page-already-paid', 'Already Paid'),
+
+  'page-equal-split': placeholder('page-equal-split', 'Split Equally'),
+  'page-choose-portion': placeholder('page-choose-portion', 'Choose Portion'),
+  'page-choose-items': placeholder('page-choose-items', 'Choose Items'),
+
+  'page-charge-amount': placeholder('page-charge-amount', 'Pay Now'),
+  'page-disclaimer': placeholder('page-disclaimer', 'Just so you know...'),
+  'page-choose-card': placeholder('page-choose-card', 'Choose Card'),
+  'page-payment-authorized': placeholder('page-payment-authorized', 'Payment Authorized'),
+  'page-payment-final': placeholder('page-payment-final', 'Thank You'),
+  'page-already-paid': placeholder('page-already-paid', 'Already Paid'),
+  'page-feedback': placeholder('page-feedback', 'Feedback'),
+
+  'page-view-receipt': placeholder('page-view-receipt', 'Receipt'),
+  'page-messages': placeholder('page-messages', 'Messages'),
+
+  'page-discovery': placeholder('page-discovery', 'Restaurants Near You'),
+  'page-location-service': placeholder('page-location-service', 'Location Services'),
+  'page-restaurant-home': placeholder('page-restaurant-home', 'Restaurant'),
+
+  'page-tab-preauthorize': placeholder('page-tab-preauthorize', 'Start a Tab'),
+  'page-tab-open': placeholder('page-tab-open', 'My Tab'),
+  'page-tab-alert': placeholder('page-tab-alert', 'Tab'),
+
+  'page-intro': placeholder('page-intro', 'Welcome to Zelvo'),
+  'page-login-email': placeholder('page-login-email', 'Log In'),
+  'page-login-password': placeholder('page-login-password', 'Log In'),
+  'page-login-forgot-password': placeholder('page-login-forgot-password', 'Forgot Password'),
+  'page-register-name': placeholder('page-register-name', 'Register'),
+  'page-register-email-pass': placeholder('page-register-email-pass', 'Register'),
+  'page-register-phone': placeholder('page-register-phone', 'Register'),
+  'page-verify-phone': placeholder('page-verify-phone', 'Verify Phone'),
+  'page-my-account': placeholder('page-my-account', 'My Account'),
+  'page-add-credit-card': placeholder('page-add-credit-card', 'Add a Card'),
+  'page-change-phone-number': placeholder('page-change-phone-number', 'Change Phone Number'),
+  'page-change-password': placeholder('page-change-password', 'Change Password'),
+  'page-password-updated': placeholder('page-password-updated', 'Password Updated'),
 };
 
 /** Makes sure the element of a screen is defined before it is shown. */
-export async function loadScreen(tag: string): Promise<void> {
+export async function loadScreen(tag: ScreenTag): Promise<void> {
   if (customElements.get(tag)) return;
-  const load = screens[tag];
+  const load = (screens as Partial<Record<string, ScreenLoader>>)[tag];
   if (!load) throw new Error(`Unknown screen ${tag}`);
   await load();
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Shell, tableAddressTagId, UPDATE_INTERVAL_MS, type ShellServices } from './shell';
 import { makeConfig } from './config';
+import { EventBus } from './bus';
 import type { LoadingIndicator } from './nav';
 import { RecordingNav } from '../testing/fixtures';
 import { HttpFailure } from '../services/http-client';
@@ -44,6 +45,7 @@ function setup(options: Setup = {}) {
   const resumeHandlers: (() => void)[] = [];
   let nfcHandler: ((tag: NfcTag) => void) | undefined;
   const nav = new Nav();
+  const bus = new EventBus();
   const platform = {
     names: ['ios', 'mobile'],
     isPhone: options.isPhone ?? false,
@@ -76,6 +78,7 @@ function setup(options: Setup = {}) {
     zelvoAuth: { waitForSignin: vi.fn(async () => options.user ?? null) },
     Customer: { getCustomer },
     Check: { getTable },
+    bus,
   } as unknown as ShellServices;
   const shell = new Shell(services, {
     hash: () => hash,
@@ -85,6 +88,7 @@ function setup(options: Setup = {}) {
   return {
     shell,
     nav,
+    bus,
     platform,
     getCustomer,
     getTable,
@@ -117,9 +121,10 @@ describe('start-up', () => {
     [diner, undefined, '', ['page-discovery'], true],
     [diner, undefined, scan, ['page-scan'], false],
     [diner, new HttpFailure(401, '{}'), '', ['page-intro'], true],
-    [diner, new HttpFailure(401, '{}'), scan, ['page-scan', 'page-intro'], true],
+    // A table link stays whatever the session says: the table screen shows its own failures.
+    [diner, new HttpFailure(401, '{}'), scan, ['page-scan'], false],
     [diner, new HttpFailure(500, 'oops'), '', ['page-server-error'], true],
-    [diner, new HttpFailure(500, 'oops'), scan, ['page-scan', 'page-server-error'], true],
+    [diner, new HttpFailure(500, 'oops'), scan, ['page-scan'], false],
     [diner, new HttpFailure(0, 'unreachable'), '', ['page-server-error'], true],
     [diner, new TypeError('not a customer record'), '', ['page-server-error'], true],
     [null, undefined, '', ['page-intro'], true],
@@ -142,30 +147,41 @@ describe('start-up', () => {
     },
   );
 
-  it('opens page-scan at once, without animation, with the tag id, and the error screen with no parameters', async () => {
-    const { shell, nav } = setup({
-      user: diner,
-      customerFailure: new HttpFailure(503, ''),
-      hash: '#/scan/T12',
-    });
+  it('opens page-scan at once, without animation, with the tag id', async () => {
+    const { shell, nav } = setup({ user: diner, customerFailure: new HttpFailure(503, ''), hash: scan });
     await shell.start();
     expect(nav.of('setRoot')).toEqual([
       { op: 'setRoot', tag: 'page-scan', params: { tagId: 'T12' }, options: { animated: false } },
-      { op: 'setRoot', tag: 'page-server-error', params: undefined, options: undefined },
     ]);
   });
 
-  it('lets a slow table screen finish before an expired session replaces it', async () => {
-    const { shell, nav } = setup({ user: diner, customerFailure: new HttpFailure(401, ''), hash: scan });
-    const done: string[] = [];
+  it('shows the error screen, never a blank page, when the table screen cannot be opened', async () => {
+    const { shell, nav } = setup({ user: diner, hash: scan });
     const setRoot = nav.setRoot.bind(nav);
-    nav.setRoot = async (tag, params, options) => {
+    nav.setRoot = (async (tag: 'page-scan', params: { tagId?: string }, options: object) => {
       await setRoot(tag, params, options);
-      if (tag === 'page-scan') await new Promise((resolve) => setTimeout(resolve, 20));
-      done.push(tag);
-    };
+      if (tag === 'page-scan') throw new Error('Failed to fetch dynamically imported module');
+    }) as typeof nav.setRoot;
     await shell.start();
-    expect(done).toEqual(['page-scan', 'page-intro']);
+    expect(nav.roots()).toEqual(['page-scan', 'page-server-error']);
+  });
+
+  it.each(['#/scan/..', '#/scan/%2e%2e', '#/scan/', '#/scan/%E0%A4%A'])(
+    'starts as usual from the refused table link "%s" and says why',
+    async (hash) => {
+      const { shell, nav } = setup({ user: diner, hash });
+      await shell.start();
+      expect(nav.roots()).toEqual(['page-discovery']);
+      expect(nav.of('alert').map((call) => call.params?.message)).toEqual([
+        "This link doesn't open a table.",
+      ]);
+    },
+  );
+
+  it('says nothing of an address that is not a table link', async () => {
+    const { shell, nav } = setup({ user: diner, hash: '#/rescan' });
+    await shell.start();
+    expect(nav.of('alert')).toEqual([]);
   });
 
   it('announces the build environment', async () => {
@@ -186,21 +202,32 @@ describe('start-up', () => {
   });
 });
 
+describe('back in the foreground', () => {
+  it('tells the screens that updates may have been missed', async () => {
+    const { shell, bus, resume } = setup();
+    const restored = vi.fn();
+    bus.subscribe('connectionRestored', restored);
+    await shell.start();
+    resume();
+    expect(restored).toHaveBeenCalledOnce();
+  });
+});
+
 describe('tableAddressTagId', () => {
   it.each([
     ['#/scan/T12', 'T12'],
     ['#scan/T12', 'T12'],
     ['#/scan/a%2Fb', 'a/b'],
-    ['#/scan/', undefined],
+    ['#/scan/', { refused: true }],
     ['#/scan/T12/more', undefined],
     ['#/rescan/T12', undefined],
-    ['#/scan/..', undefined],
-    ['#/scan/%2E', undefined],
-    ['#/scan/%E0%A4%A', undefined],
+    ['#/scan/..', { refused: true }],
+    ['#/scan/%2E', { refused: true }],
+    ['#/scan/%E0%A4%A', { refused: true }],
     ['#/discovery', undefined],
     ['', undefined],
   ])('%s gives %s', (hash, tagId) => {
-    expect(tableAddressTagId(hash)).toBe(tagId);
+    expect(tableAddressTagId(hash)).toEqual(tagId);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import type { AppServices } from './context';
 import type { LoadingIndicator } from './nav';
+import type { ScreenTag } from './screens';
 import type { NfcTag, UpdateProgress, UpdateStatus } from '../platform/platform';
 import type { Table } from '../models/records';
 import { isUsableTagId, normaliseTagId } from '../models/tag-id';
@@ -14,7 +15,7 @@ const TABLE_ADDRESS = /^scan\/([^/]+)$/;
 
 export type ShellServices = Pick<
   AppServices,
-  'config' | 'platform' | 'nav' | 'zelvoAuth' | 'Customer' | 'Check'
+  'config' | 'platform' | 'nav' | 'zelvoAuth' | 'Customer' | 'Check' | 'bus'
 >;
 
 /** What the shell needs of the page it runs in, so tests can run it without one. */
@@ -31,17 +32,24 @@ export const windowEnvironment = (win: Window = window): ShellEnvironment => ({
   setInterval: (handler, ms) => win.setInterval(handler, ms),
 });
 
-/** The tag id of a table address ("#/scan/T12" gives "T12"), or undefined for any other address. */
-export function tableAddressTagId(hash: string): string | undefined {
+/** Told when a table link names no table that could be opened. */
+export const LINK_NOT_A_TABLE = "This link doesn't open a table.";
+
+/**
+ * What an address says about a table: the tag id of a table address ("#/scan/T12" gives "T12"),
+ * `refused` for a table address whose tag id cannot name a table ("..", "%2e%2e", empty), or
+ * undefined for any other address.
+ */
+export function tableAddressTagId(hash: string): string | { refused: true } | undefined {
   const match = TABLE_ADDRESS.exec(hash.replace(/^#\/?/, ''));
-  if (!match) return undefined;
+  if (!match) return /^#?\/?scan\/?$/.test(hash) ? { refused: true } : undefined;
   let tagId: string;
   try {
     tagId = decodeURIComponent(match[1]);
   } catch {
-    return undefined;
+    return { refused: true };
   }
-  return isUsableTagId(tagId.trim()) ? tagId : undefined;
+  return isUsableTagId(tagId.trim()) ? tagId : { refused: true };
 }
 
 function statusOf(failure: unknown): number | undefined {
@@ -68,6 +76,8 @@ export class Shell {
   /** The table screen being opened, which the start-up decision lets finish first. */
   private tableOpening: Promise<void> = Promise.resolve();
   private tableOpened = false;
+  /** The address was a table link whose tag id was refused. */
+  private linkRefused = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -88,20 +98,39 @@ export class Shell {
     await platformStarted;
   }
 
-  /** Opens `page-scan` as the root when the app's address is a table address. */
+  /**
+   * Opens `page-scan` as the root when the app's address is a table address. A table address whose tag
+   * id is refused starts the app as any other address would, and the diner is told why.
+   */
   openTableAddress(): void {
     const tagId = tableAddressTagId(this.env.hash());
     if (tagId === undefined) return;
-    this.tableOpened = true;
-    this.tableOpening = quietly('Opening the table address', () =>
-      this.services.nav.setRoot('page-scan', { tagId }, { animated: false }),
+    if (typeof tagId !== 'string') {
+      this.linkRefused = true;
+      return;
+    }
+    const opening = this.services.nav.setRoot('page-scan', { tagId }, { animated: false });
+    this.tableOpening = opening.then(
+      () => {
+        this.tableOpened = true;
+      },
+      async (error: unknown) => {
+        // Never a blank page: the error screen, with its way to try again.
+        console.error('Opening the table address failed', error);
+        await quietly('Showing page-server-error', () => this.services.nav.setRoot('page-server-error'));
+        this.tableOpened = true;
+      },
     );
   }
 
-  /** The first screen, from the identity session, the customer load and the address. */
+  /**
+   * The first screen, from the identity session, the customer load and the address. A table screen
+   * placed by the address stays whatever the session says: it signs the diner in and shows its own
+   * failures with a way to try again.
+   */
   async decideRoot(): Promise<void> {
     const { zelvoAuth, Customer } = this.services;
-    let root = 'page-intro';
+    let root: ScreenTag = 'page-intro';
     let user: { uid: string } | null;
     try {
       user = await zelvoAuth.waitForSignin();
@@ -116,24 +145,33 @@ export class Shell {
       } catch (failure) {
         console.warn('Loading the customer failed', failure);
         // An expired session is the diner's to renew; anything else is ours.
-        return this.setRoot(statusOf(failure) === 401 ? 'page-intro' : 'page-server-error');
+        root = statusOf(failure) === 401 ? 'page-intro' : 'page-server-error';
       }
     }
-    // The table screen placed by the address stays, and so does the splash screen over it. An address
-    // that merely mentions "scan" opened no table screen, and leaving it alone would leave the app blank.
-    if (this.env.hash().includes('scan') && this.tableOpened) return;
     return this.setRoot(root);
   }
 
-  private async setRoot(tag: string): Promise<void> {
+  /** Sets the decided root, unless a table screen took the place; the splash screen then stays. */
+  private async setRoot(tag: ScreenTag): Promise<void> {
     await this.tableOpening;
+    // An address that merely mentions "scan" opened no table screen, and leaving it alone would
+    // leave the app blank.
+    if (this.tableOpened && this.env.hash().includes('scan')) return;
     this.rootPage = tag;
     await quietly(`Showing ${tag}`, () => this.services.nav.setRoot(tag));
     await quietly('Hiding the splash screen', () => this.services.platform.hideSplash());
+    if (this.linkRefused) {
+      this.linkRefused = false;
+      await quietly('Telling of a refused table link', () =>
+        this.services.nav.alert({ message: LINK_NOT_A_TABLE, buttons: ['OK'] }),
+      );
+    }
   }
 
   /** Once the platform has started: updates, NFC tags, the status bar. */
   async platformStart(): Promise<void> {
+    // Back from the background, the app may have missed table updates.
+    this.services.platform.onResume(() => this.services.bus.publish('connectionRestored'));
     this.scheduleUpdates();
     await this.listenForTags();
     await quietly('Setting the status bar', () => this.services.platform.setStatusBarDefault());

@@ -31,6 +31,8 @@ export class SocketService {
   private kickTimer: ReturnType<typeof setTimeout> | undefined;
   private kicks = 0;
   private connectedAt = 0;
+  /** Set once the first connection is up: every later one is a reconnection. */
+  private everConnected = false;
 
   constructor(
     private readonly serverUrl: string,
@@ -110,6 +112,9 @@ export class SocketService {
     // The server forgets a connection's rooms when it goes: rejoin the current table on every
     // connection, which also sends a join asked for while the channel was still connecting.
     if (this.room) this.socket?.emit('join', this.room);
+    // Changes made while the connection was down were never sent: whoever shows a table reloads it.
+    if (this.everConnected) this.bus.publish('connectionRestored');
+    this.everConnected = true;
   }
 
   private disconnected(reason: Socket.DisconnectReason): void {

@@ -3,7 +3,15 @@
 
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from '../app/context';
-import type { AlertOptions, AlertResult, LoadingIndicator, Nav, NavParams, PushOptions } from '../app/nav';
+import type { AlertOptions, AlertResult, LoadingIndicator, Nav } from '../app/nav';
+import type {
+  ModalResults,
+  ModalTag,
+  PushOptions,
+  ScreenArgs,
+  ScreenParams,
+  ScreenTag,
+} from '../app/screens';
 import { EventBus } from '../app/bus';
 import { makeConfig } from '../app/config';
 
@@ -19,7 +27,7 @@ export interface NavCall {
     | 'prompt'
     | 'loading';
   tag?: string;
-  params?: NavParams;
+  params?: Record<string, unknown>;
   options?: PushOptions;
   value?: unknown;
 }
@@ -31,27 +39,27 @@ export class RecordingNav implements Nav {
   alertResults: AlertResult[] = [];
   promptResults: (string | undefined)[] = [];
 
-  async push(tag: string, params?: NavParams, options?: PushOptions) {
-    this.calls.push({ op: 'push', tag, params, options });
+  async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>) {
+    this.calls.push({ op: 'push', tag, params: params as Record<string, unknown> | undefined, options });
   }
   async pop() {
     this.calls.push({ op: 'pop' });
   }
-  async setRoot(tag: string, params?: NavParams, options?: PushOptions) {
-    this.calls.push({ op: 'setRoot', tag, params, options });
+  async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>) {
+    this.calls.push({ op: 'setRoot', tag, params: params as Record<string, unknown> | undefined, options });
   }
   async removeBelow() {
     this.calls.push({ op: 'removeBelow' });
   }
-  async showModal<T>(tag: string, params?: NavParams): Promise<T | undefined> {
+  async showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined> {
     this.calls.push({ op: 'showModal', tag, params });
-    return this.modalResults.shift() as T | undefined;
+    return this.modalResults.shift() as ModalResults[K] | undefined;
   }
   async dismissModal(_from: Element, value?: unknown) {
     this.calls.push({ op: 'dismissModal', value });
   }
   async alert(options: AlertOptions): Promise<AlertResult> {
-    this.calls.push({ op: 'alert', params: options as unknown as NavParams });
+    this.calls.push({ op: 'alert', params: options as unknown as Record<string, unknown> });
     return this.alertResults.shift() ?? {};
   }
   async prompt(options: { header?: string; message?: string }): Promise<string | undefined> {
@@ -130,3 +138,12 @@ export async function settle(element?: HTMLElement): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   await (element as unknown as { updateComplete?: Promise<unknown> } | undefined)?.updateComplete;
 }
+
+/** The stack as tests use it with screens of their own, which the app's screen map does not know. */
+export type LooseNav = Omit<Nav, 'push' | 'setRoot' | 'showModal'> & {
+  push(tag: string, params?: object, options?: PushOptions): Promise<void>;
+  setRoot(tag: string, params?: object, options?: PushOptions): Promise<void>;
+  showModal(tag: string, params?: object): Promise<unknown>;
+};
+
+export const looseNav = (nav: Nav): LooseNav => nav as unknown as LooseNav;

@@ -4,7 +4,8 @@ import { classMap } from 'lit/directives/class-map.js';
 import { consume } from '@lit/context';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { servicesContext, type AppServices } from '../../app/context';
-import type { NavParams } from '../../app/nav';
+import type { ScreenArgs, ScreenTag } from '../../app/screens';
+import { showSplitChoice } from '../../app/dialogs';
 import type { Check, Invoice, Item, Location, SplitMethod } from '../../models/records';
 import { featureEnabled } from '../../models/features';
 import { portionsLeft, remainingTotal, unpaidItems } from '../../models/check-math';
@@ -175,8 +176,13 @@ export class CheckView extends LitElement {
     return rows;
   }
 
+  /** The check the actions work on: they are offered only for a table's own check, never an invoice. */
+  private get tableCheck(): Check | undefined {
+    return this.check as Check | undefined;
+  }
+
   async checkOut(): Promise<void> {
-    const check = this.check;
+    const check = this.tableCheck;
     if (!check || this.processing) return;
     this.services.Analytics.log('Pay Full/Remaining Check (button) Tapped');
     this.processing = true;
@@ -190,17 +196,18 @@ export class CheckView extends LitElement {
   }
 
   async chooseItems(): Promise<void> {
-    if (!this.check || this.processing) return;
+    const check = this.tableCheck;
+    if (!check || this.processing) return;
     this.services.Analytics.log('Choose Items (button) Tapped');
     await this.open('page-choose-items', {
-      check: this.check,
+      check,
       beaconId: this.beaconId,
       restaurant: this.restaurant,
     });
   }
 
   async payPortions(): Promise<void> {
-    const check = this.check;
+    const check = this.tableCheck;
     if (!check || this.processing) return;
     this.services.Analytics.log('Pay Portion(s) (button) Tapped');
     await this.open('page-choose-portion', {
@@ -215,25 +222,27 @@ export class CheckView extends LitElement {
     if (!this.check || this.processing) return;
     this.processing = true;
     this.services.Analytics.log('Split (button) Tapped');
-    let value: unknown;
+    let value: 'items' | 'equally' | undefined;
     try {
       // No feature list: this button is shown only where both ways of splitting are enabled.
-      value = await this.services.nav.showModal('page-see-through-alert', { splitAlert: true });
+      value = await showSplitChoice(this.services.nav);
     } catch (error) {
       console.error('Could not show the split choice', error);
     }
     await this.chooseOption(value);
   }
 
-  async chooseOption(value: unknown): Promise<void> {
+  async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
     this.processing = false;
     if (value === 'items') {
       this.services.Analytics.log('Split by Choosing Items (button) Tapped');
       await this.chooseItems();
     } else if (value === 'equally') {
       this.services.Analytics.log('Split Equally (button) Tapped');
+      const check = this.tableCheck;
+      if (!check) return;
       const next = this.showDisclaimer ? 'page-disclaimer' : 'page-equal-split';
-      await this.open(next, { check: this.check, beaconId: this.beaconId, restaurant: this.restaurant });
+      await this.open(next, { check, beaconId: this.beaconId, restaurant: this.restaurant });
     }
   }
 
@@ -246,7 +255,7 @@ export class CheckView extends LitElement {
   }
 
   async getInvoice(portions: number, method: SplitMethod, items?: Item[]): Promise<void> {
-    const check = this.check;
+    const check = this.tableCheck;
     if (!check) return;
     this.processing = true;
     let invoice: Invoice;
@@ -271,10 +280,10 @@ export class CheckView extends LitElement {
   }
 
   /** Pushes the next screen, holding the busy flag until it is there so a second tap pushes nothing. */
-  private async open(tag: string, params: NavParams): Promise<void> {
+  private async open<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void> {
     this.processing = true;
     try {
-      await this.services.nav.push(tag, params);
+      await this.services.nav.push(tag, ...args);
     } catch (error) {
       console.error(`Could not open ${tag}`, error);
     } finally {

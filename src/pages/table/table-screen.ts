@@ -1,9 +1,11 @@
-// What the two check screens have in common: the table loaded on entry, kept current by the real-time
-// `tableUpdated` event while the screen is active, and the way they leave for the screen that fits.
+// What the table screens have in common: the table loaded on entry (unless the screen was just handed
+// fresh checks), kept current by the real-time `tableUpdated` event while the screen is active and
+// reloaded when the channel comes back, and the way they leave for the screen that fits.
 
 import { property, state } from 'lit/decorators.js';
 import { ZelvoPage } from '../../app/page';
 import type { AppServices } from '../../app/context';
+import type { PushOptions, ScreenParams } from '../../app/screens';
 import type { Check, Location, Table } from '../../models/records';
 import './table-screens.css';
 
@@ -14,12 +16,17 @@ export async function fetchTable(service: AppServices['Check'], beaconId: string
   return table;
 }
 
+/** The check screen that fits a table, with its parameters. */
+export type NextScreen =
+  | { tag: 'page-view-multi-check'; params: ScreenParams['page-view-multi-check'] }
+  | { tag: 'page-view-single-check'; params: ScreenParams['page-view-single-check'] };
+
 /** The screen for a table's open checks: the picker for several, the check itself for one, none for none. */
 export function checksScreen(
-  beaconId: string | undefined,
+  beaconId: string,
   checks: Check[],
   restaurant: Location | undefined,
-) {
+): NextScreen | undefined {
   if (checks.length > 1) {
     return { tag: 'page-view-multi-check', params: { beaconId, checks, restaurant } };
   }
@@ -29,8 +36,15 @@ export function checksScreen(
   return undefined;
 }
 
+/** Pushes the check screen that fits. */
+export function openScreen(nav: AppServices['nav'], next: NextScreen, options?: PushOptions): Promise<void> {
+  return next.tag === 'page-view-multi-check'
+    ? nav.push(next.tag, next.params, options)
+    : nav.push(next.tag, next.params, options);
+}
+
 export abstract class TableScreen extends ZelvoPage {
-  @property({ attribute: false }) beaconId: string | undefined;
+  @property({ attribute: false }) beaconId = '';
   @property({ attribute: false }) restaurant: Location | undefined;
 
   @state() loadingCheck = true;
@@ -43,9 +57,11 @@ export abstract class TableScreen extends ZelvoPage {
   /** Shown when the table cannot be loaded. */
   protected abstract readonly tableFailedText: string;
 
-  private unsubscribe: (() => void) | undefined;
+  private unsubscribers: (() => void)[] = [];
   /** Between "about to become active" and "about to stop being active". */
   private active = false;
+  /** Set once the screen has been active: the checks it was handed are fresh only for the first entry. */
+  private entered = false;
 
   /** Routes by the number of checks; `navigate` false keeps a covered screen where it is. */
   protected abstract showChecks(checks: Check[], navigate: boolean): Promise<void>;
@@ -53,21 +69,31 @@ export abstract class TableScreen extends ZelvoPage {
   /** The console line for an update, if the screen writes one. */
   protected abstract logUpdate(openTickets: Check[]): void;
 
+  /**
+   * The table's checks the screen was handed by the screen that just loaded them, if any: its first
+   * entry shows them instead of loading the table again.
+   */
+  protected abstract handedChecks(): Check[] | undefined;
+
   /** Whether becoming active reloads the table. */
   protected reloadsOnEnter(): boolean {
     return true;
   }
 
   protected override ionViewWillEnter(): void {
-    this.active = true;
-    if (this.reloadsOnEnter()) {
+    const firstEntry = !this.entered;
+    this.entered = true;
+    this.listen();
+    const handed = firstEntry && this.beaconId ? this.handedChecks() : undefined;
+    if (handed) {
+      this.loadingCheck = false;
+      void this.showChecks(handed, false);
+    } else if (this.reloadsOnEnter()) {
       this.loadingCheck = true;
       void this.loadTable();
+    } else {
+      this.loadingCheck = false;
     }
-    this.unsubscribe?.();
-    this.unsubscribe = this.services.bus.subscribe('tableUpdated', (openTickets) =>
-      this.tableChecksUpdated(openTickets),
-    );
   }
 
   protected override ionViewWillLeave(): void {
@@ -116,25 +142,39 @@ export abstract class TableScreen extends ZelvoPage {
   protected async leaveForChecks(checks: Check[]): Promise<void> {
     const { nav } = this.services;
     const next = checksScreen(this.beaconId, checks, this.restaurant);
-    await this.leaveFor(() => (next ? nav.push(next.tag, next.params) : nav.setRoot('page-discovery')));
+    await this.leaveFor(() => (next ? openScreen(nav, next) : nav.setRoot('page-discovery')));
   }
 
   /**
    * Moves away on the screen's own account. Updates stop at once: a second update arriving before the
-   * stack reports the leave must not push a second screen.
+   * stack reports the leave must not push a second screen. A move that failed leaves the screen where
+   * it was, so it listens again.
    */
-  private async leaveFor(go: () => Promise<void>): Promise<void> {
+  protected async leaveFor(go: () => Promise<void>): Promise<void> {
+    const wasActive = this.active;
     this.stopListening();
     try {
       await go();
     } catch (failure) {
       console.error(`${this.logLabel}: navigation failed`, failure);
+      if (wasActive && this.isConnected) this.listen();
     }
+  }
+
+  /** Updates of the table, and a reload whenever changes may have been missed (channel back, app resumed). */
+  private listen(): void {
+    this.stopListening();
+    this.active = true;
+    const { bus } = this.services;
+    this.unsubscribers = [
+      bus.subscribe('tableUpdated', (openTickets) => this.tableChecksUpdated(openTickets)),
+      bus.subscribe('connectionRestored', () => void this.loadTable()),
+    ];
   }
 
   private stopListening(): void {
     this.active = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
   }
 }

@@ -4,13 +4,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import { featureEnabled } from '../../../models/features';
+import type { SeeThroughValue } from '../../../app/screens';
 
 defineContent();
 defineButton();
-
-/** The values the alert is dismissed with. */
-export type SeeThroughValue =
-  'items' | 'equally' | 'goBack' | 'useCredit' | 'proceed' | 'continue' | undefined;
 
 const SMALL_AMOUNT_EVENTS: Record<string, string> = {
   proceed: 'Small amount added to check',
@@ -20,7 +17,7 @@ const SMALL_AMOUNT_EVENTS: Record<string, string> = {
 
 interface AlertButton {
   text: string;
-  value: SeeThroughValue;
+  value: SeeThroughValue | undefined;
   fill: 'solid' | 'outline' | 'clear';
 }
 
@@ -59,7 +56,7 @@ export class PageSeeThroughAlert extends ZelvoPage {
       this.services.Analytics.log(SMALL_AMOUNT_EVENTS[value]);
     }
     try {
-      await this.services.nav.dismissModal(this, value);
+      await this.services.nav.dismissModal<'page-see-through-alert'>(this, value);
     } catch (error) {
       console.error('Could not close the alert', error);
     } finally {

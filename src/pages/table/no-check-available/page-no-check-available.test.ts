@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle } from '../../../testing/fixtures';
-import { check, restaurant, table, tableServices } from '../table-test-records';
+import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { check, deferred, restaurant, table, tableServices } from '../table-test-records';
 import type { Table } from '../../../models/records';
-import { PageNoCheckAvailable } from './page-no-check-available';
+import { PageNoCheckAvailable, REFRESH_FAILED } from './page-no-check-available';
 
 async function openNoCheck(reply: () => Promise<Table>) {
   const { services, Check } = tableServices(reply);
@@ -10,6 +10,8 @@ async function openNoCheck(reply: () => Promise<Table>) {
   page.beaconId = 'T12';
   page.tableNumber = '12';
   await mount(page, services);
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
   return { page, services, Check };
 }
 
@@ -72,11 +74,8 @@ describe('page-no-check-available', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['still has no check', async () => table([])],
-    ['cannot be loaded', async () => Promise.reject(new Error('HTTP 500'))],
-  ])('stays as it is and ends the refresh when the table %s', async (_name, reply) => {
-    const { page, services } = await openNoCheck(reply);
+  it('stays as it is and ends the refresh when the table still has no check', async () => {
+    const { page, services } = await openNoCheck(async () => table([]));
     const before = page.textContent;
     const { event, complete } = refreshEvent();
     await page.doRefresh(event);
@@ -84,6 +83,47 @@ describe('page-no-check-available', () => {
     expect(services.nav.calls).toEqual([]);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(page.textContent).toBe(before);
+  });
+
+  it('says so when a refresh fails, and clears the line once one succeeds', async () => {
+    let fail = true;
+    const { page, services } = await openNoCheck(async () =>
+      fail ? Promise.reject(new Error('HTTP 500')) : table([]),
+    );
+    const { event, complete } = refreshEvent();
+    await page.doRefresh(event);
+    await settle(page);
+    expect(page.querySelector('error-message')?.text).toBe(REFRESH_FAILED);
+    expect(complete).toHaveBeenCalledTimes(1);
+    fail = false;
+    await page.doRefresh(refreshEvent().event);
+    await settle(page);
+    expect(page.querySelector('error-message')).toBeNull();
+    expect(services.nav.calls).toEqual([]);
+  });
+
+  it('does not move on when the reply arrives after the diner left', async () => {
+    const reply = deferred<Table>();
+    const { page, services } = await openNoCheck(() => reply.promise);
+    const refreshing = page.doRefresh(refreshEvent().event);
+    lifecycle(page, 'ionViewWillLeave');
+    reply.resolve(table([check('c1')]));
+    await refreshing;
+    expect(services.nav.calls).toEqual([]);
+  });
+
+  it('moves on by itself, once, when an update brings a check, and only while active', async () => {
+    const { page, services } = await openNoCheck(async () => table([]));
+    services.bus.publish('tableUpdated', [], null);
+    expect(services.nav.calls).toEqual([]);
+    services.bus.publish('tableUpdated', [check('c1')], null);
+    services.bus.publish('tableUpdated', [check('c1')], null);
+    await settle(page);
+    expect(services.nav.calls).toMatchObject([{ op: 'push', tag: 'page-view-single-check' }]);
+    lifecycle(page, 'ionViewWillLeave');
+    services.bus.publish('tableUpdated', [check('c1'), check('c2')], null);
+    await settle(page);
+    expect(services.nav.calls).toHaveLength(1);
   });
 
   it('refreshes on the refresher event itself', async () => {

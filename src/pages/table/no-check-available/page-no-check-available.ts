@@ -1,6 +1,6 @@
-// A table that has no open check yet. The diner pulls to refresh until the server opens one.
+// A table that has no open check yet.
 
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -9,11 +9,11 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { arrowDown } from 'ionicons/icons';
-import { ZelvoPage } from '../../../app/page';
-import type { Customer, Location, Table } from '../../../models/records';
-import { checksScreen } from '../table-screen';
+import type { Check, Customer, Location } from '../../../models/records';
+import { TableScreen } from '../table-screen';
 import cardImage from '../../../assets/images/table-number-card.svg';
 import '../../../components/restaurant-header/restaurant-header';
+import '../../../components/error-message/error-message';
 import '../table-screens.css';
 import './page-no-check-available.css';
 
@@ -23,14 +23,24 @@ defineContent();
 defineRefresher();
 defineRefresherContent();
 
+export const REFRESH_FAILED = "Couldn't refresh your table. Pull down to try again.";
+export const NO_TABLE = "This table number doesn't exists";
+
+/**
+ * A table without an open check. The diner waits here: the screen moves on by itself when the table's
+ * update brings a check, and a pull loads the table again.
+ */
 @customElement('page-no-check-available')
-export class PageNoCheckAvailable extends ZelvoPage {
-  @property({ attribute: false }) beaconId: string | undefined;
+export class PageNoCheckAvailable extends TableScreen {
   /** The table's `name`, as printed on the table. */
   @property({ attribute: false }) tableNumber: string | undefined;
 
   user: Customer | null = null;
   location: Location | null = null;
+
+  protected readonly logLabel = 'no-check-available';
+  protected readonly noTableText = NO_TABLE;
+  protected readonly tableFailedText = REFRESH_FAILED;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -38,16 +48,23 @@ export class PageNoCheckAvailable extends ZelvoPage {
     this.location = this.services?.Location?.currentLocation ?? null;
   }
 
+  /** Opened right after the table was loaded and found without a check. */
+  protected handedChecks(): Check[] {
+    return [];
+  }
+
+  protected logUpdate(openTickets: Check[]): void {
+    console.log('no-check-available.tableChecksUpdated event', openTickets.length);
+  }
+
+  protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
+    if (checks.length > 0 && navigate) await this.leaveForChecks(checks);
+  }
+
   /** Pull to refresh: loads the table again and moves on once it has a check. */
   async doRefresh(event?: Pick<RefresherCustomEvent, 'detail'>): Promise<void> {
     try {
-      const table: Table = await this.services.Check.getTable(this.beaconId ?? '');
-      const checks = Array.isArray(table?.receipts) ? table.receipts : [];
-      const next = checksScreen(this.beaconId, checks, table?.location);
-      if (next) await this.services.nav.push(next.tag, next.params);
-    } catch (failure) {
-      // Nothing changes on screen; the diner can pull again.
-      console.warn('page-no-check-available: refresh failed', failure);
+      await this.loadTable();
     } finally {
       event?.detail.complete();
     }
@@ -68,6 +85,11 @@ export class PageNoCheckAvailable extends ZelvoPage {
             .refreshingText=${'Refreshing...'}
           ></ion-refresher-content>
         </ion-refresher>
+        ${
+          this.errorMessage
+            ? html`<error-message class="table-error" .text=${this.errorMessage}></error-message>`
+            : nothing
+        }
         <div class="no-check">
           <h2 class="no-check-at">You are at:</h2>
           <img class="no-check-card" src=${cardImage} alt="" />

@@ -8,7 +8,7 @@ import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
 import { loadingOverlay } from '../table-overlay';
-import { checksScreen, fetchTable } from '../table-screen';
+import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/error-message/error-message';
 
@@ -34,6 +34,14 @@ export class PageScan extends ZelvoPage {
   @state() user: Customer | null = null;
   @state() errorMessage = '';
   @state() processing = false;
+
+  /** Set when the screen left the stack (a newer table link took its place): it no longer routes. */
+  private gone = false;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.gone = true;
+  }
 
   protected override firstUpdated(): void {
     // Once the first render has completed, so that the state changes below start a new one.
@@ -84,6 +92,7 @@ export class PageScan extends ZelvoPage {
       this.fail(TABLE_NOT_OPENED);
       return;
     }
+    if (this.gone) return;
     try {
       await this.route(table);
     } catch (failure) {
@@ -98,7 +107,7 @@ export class PageScan extends ZelvoPage {
     const { nav } = this.services;
     const next = checksScreen(this.tag, table.receipts, table.location);
     if (next) {
-      await nav.push(next.tag, next.params, { animated: false });
+      await openScreen(nav, next, { animated: false });
     } else {
       await nav.push('page-no-check-available', { beaconId: this.tag, tableNumber: table.name });
     }

@@ -23,12 +23,19 @@ async function openMulti(
   const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
   const page = new PageViewMultiCheck();
   page.checks = checks;
-  page.beaconId = 'beaconId' in options ? options.beaconId : 'T12';
+  page.beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
   page.restaurant = location;
   await mount(page, services);
   lifecycle(page, 'ionViewWillEnter');
   await settle(page);
   return { page, services, Check, location, checks };
+}
+
+/** Leaves the screen and comes back to it, as after a pushed screen was popped. */
+async function reenter(page: HTMLElement) {
+  lifecycle(page, 'ionViewWillLeave');
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
 }
 
 function button(page: HTMLElement, text: string): HTMLIonButtonElement {
@@ -165,10 +172,8 @@ describe('page-view-multi-check pick mode', () => {
     button(page, 'Yes, Choose').click();
     await settle(page);
     await tapCheck(page, 0);
-    lifecycle(page, 'ionViewWillLeave');
-    lifecycle(page, 'ionViewWillEnter');
-    await settle(page);
-    expect(Check.getTable).toHaveBeenCalledTimes(1);
+    await reenter(page);
+    expect(Check.getTable).not.toHaveBeenCalled();
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(barText(page)).toBe('1 Bill Selected Zelvo');
   });
@@ -235,6 +240,7 @@ describe('page-view-multi-check table changes', () => {
   ])('$name with several checks replaces the list and the totals', async ({ viaUpdate }) => {
     const { page, services } = await openMulti(viaUpdate ? {} : { reply: async () => table(fresh()) });
     if (viaUpdate) services.bus.publish('tableUpdated', fresh(), null);
+    else await reenter(page);
     await settle(page);
     expect(page.checks.map((c) => c._id)).toEqual(['c7', 'c8']);
     expect(totalsText(page)).toEqual(['Subtotal $20', 'Tax $2', 'Total Due $22']);
@@ -246,7 +252,8 @@ describe('page-view-multi-check table changes', () => {
     { name: 'no check', checks: [], nav: { op: 'setRoot', tag: 'page-discovery' } },
   ])('a reload with $name leaves the screen', async ({ checks, nav }) => {
     const location = restaurant(['seats']);
-    const { services } = await openMulti({ reply: async () => table(checks, location) });
+    const { page, services } = await openMulti({ reply: async () => table(checks, location) });
+    await reenter(page);
     expect(services.nav.calls).toMatchObject([nav]);
     if (checks.length === 1) {
       expect(services.nav.calls[0].params).toEqual({
@@ -268,6 +275,16 @@ describe('page-view-multi-check table changes', () => {
     expect(services.nav.calls).toMatchObject([nav]);
   });
 
+  it('shows the checks it was handed without loading the table again; the channel coming back reloads it', async () => {
+    const { page, services, Check } = await openMulti({ reply: async () => table(fresh()) });
+    expect(Check.getTable).not.toHaveBeenCalled();
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    services.bus.publish('connectionRestored');
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledOnce();
+    expect(page.checks.map((c) => c._id)).toEqual(['c7', 'c8']);
+  });
+
   it('ignores updates once it is about to stop being active', async () => {
     const { page, services, checks } = await openMulti();
     lifecycle(page, 'ionViewWillLeave');
@@ -282,6 +299,7 @@ describe('page-view-multi-check table changes', () => {
   it('a failed reload ends the loading overlay, keeps the checks and says so', async () => {
     const reply = deferred<Table>();
     const { page, checks } = await openMulti({ reply: () => reply.promise });
+    await reenter(page);
     expect(page.querySelector('.table-overlay')?.textContent).toContain('Loading your check...');
     reply.reject(new Error('HTTP 500'));
     await settle(page);
@@ -307,7 +325,7 @@ describe('page-view-multi-check table changes', () => {
         properties: { locationName: location.name, beaconId: 'T12', numberOfChecks: 3, staffName: 'Sam' },
       },
     ]);
-    expect(Check.getTable).toHaveBeenCalledTimes(2);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
     expect(completed).toBe(1);
   });
 });

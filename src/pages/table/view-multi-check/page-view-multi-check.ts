@@ -108,6 +108,10 @@ export class PageViewMultiCheck extends TableScreen {
     this.totalDue = totals.totalDue;
   }
 
+  protected handedChecks(): Check[] | undefined {
+    return this.checks.length > 0 ? this.checks : undefined;
+  }
+
   protected logUpdate(openTickets: Check[]): void {
     if (openTickets.length === 1) {
       console.log('view-multi-check.tableChecksUpdated switching to ViewSingleCheckPage');
@@ -183,7 +187,7 @@ export class PageViewMultiCheck extends TableScreen {
     if (this.errorMessage === INVOICE_NOT_MADE) this.errorMessage = '';
     try {
       const combined = await this.services.Check.getInvoiceForCombinedChecks(
-        this.beaconId ?? '',
+        this.beaconId,
         checks.map((check) => check._id),
       );
       await this.services.nav.push('page-charge-amount', {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle, mount, settle } from '../../../testing/fixtures';
 import type { Check, Customer, Table } from '../../../models/records';
 import {
@@ -36,7 +36,7 @@ async function openSingle(options: Options = {}) {
   );
   const page = new PageViewSingleCheck();
   page.check = shown;
-  page.beaconId = 'beaconId' in options ? options.beaconId : 'T12';
+  page.beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
   page.restaurant = location;
   await mount(page, services);
   lifecycle(page, 'ionViewWillEnter');
@@ -210,6 +210,33 @@ describe('page-view-single-check paying', () => {
     ]);
   });
 
+  it('a double tap opens the next screen once', async () => {
+    const { page, services } = await openSingle();
+    const opening = deferred<void>();
+    services.nav.push = vi.fn(() => opening.promise) as typeof services.nav.push;
+    button(page, 'Pay Full Check').click();
+    button(page, 'Pay Full Check').click();
+    await page.payFullCheck();
+    expect(services.nav.push).toHaveBeenCalledOnce();
+    opening.resolve();
+    await settle(page);
+    expect(page.processing).toBe(false);
+  });
+
+  it('keeps listening to updates when leaving for another screen failed', async () => {
+    const { page, services } = await openSingle();
+    const push = vi.fn(async () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    services.nav.push = push as typeof services.nav.push;
+    services.bus.publish('tableUpdated', [check('c1'), check('c2')], null);
+    await settle(page);
+    expect(push).toHaveBeenCalledOnce();
+    services.bus.publish('tableUpdated', [check('c9', { employeeName: 'Kim' })], null);
+    await settle(page);
+    expect(page.check?._id).toBe('c9');
+  });
+
   it.each([
     { value: 'equally', customer: diner, tag: 'page-disclaimer', event: 'Split Equally (button) Tapped' },
     {
@@ -270,7 +297,8 @@ describe('page-view-single-check table changes', () => {
     { name: 'no check', checks: [], nav: [{ op: 'setRoot', tag: 'page-discovery' }] },
   ])('a reload with $name leaves the screen', async ({ checks, nav }) => {
     const location = restaurant(['items']);
-    const { services } = await openSingle({ reply: async () => table(checks, location) });
+    const { page, services } = await openSingle({ reply: async () => table(checks, location) });
+    await reenter(page);
     expect(services.nav.calls).toMatchObject(nav);
     if (checks.length > 1) {
       expect(services.nav.calls[0].params).toEqual({ beaconId: 'T12', checks, restaurant: location });
@@ -282,6 +310,8 @@ describe('page-view-single-check table changes', () => {
     const location = restaurant(['seats']);
     const reply = deferred<Table>();
     const { page, services } = await openSingle({ reply: () => reply.promise });
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    await reenter(page);
     expect(page.querySelector('.table-overlay')?.textContent).toContain('Loading your check...');
 
     reply.resolve(table([fresh], location));
@@ -298,6 +328,7 @@ describe('page-view-single-check table changes', () => {
       shown,
       reply: async () => Promise.reject(new Error('HTTP 502')),
     });
+    await reenter(page);
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(page.check).toBe(shown);
     expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_LOADED);
@@ -354,13 +385,20 @@ describe('page-view-single-check table changes', () => {
     Check.getTable.mockReturnValueOnce(reply.promise);
     lifecycle(page, 'ionViewWillEnter');
     await settle(page);
-    expect(Check.getTable).toHaveBeenCalledTimes(2);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
     expect(page.querySelector('.table-overlay')).not.toBeNull();
     // Subscribed again: updates reach the screen.
     services.bus.publish('tableUpdated', [], null);
     expect(services.nav.of('setRoot')).toHaveLength(1);
   });
 });
+
+/** Leaves the screen and comes back to it, as after a pushed screen was popped. */
+async function reenter(page: HTMLElement) {
+  lifecycle(page, 'ionViewWillLeave');
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
+}
 
 describe('page-view-single-check events', () => {
   it.each([
@@ -389,7 +427,7 @@ describe('page-view-single-check events', () => {
         properties: { locationName: location.name, beaconId: 'T12', numberOfChecks: 1, staffName: 'Sam' },
       },
     ]);
-    expect(Check.getTable).toHaveBeenCalledTimes(2);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
     expect(completed).toBe(1);
   });
 });

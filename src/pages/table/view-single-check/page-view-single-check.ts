@@ -16,6 +16,8 @@ import { featureEnabled } from '../../../models/features';
 import { portionsLeft, unpaidItems } from '../../../models/check-math';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
+import { showSplitChoice } from '../../../app/dialogs';
+import type { CheckParams } from '../../../app/screens';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
@@ -81,6 +83,10 @@ export class PageViewSingleCheck extends TableScreen {
     return this.check ? portionsLeft(this.check) : 0;
   }
 
+  protected handedChecks(): Check[] | undefined {
+    return this.check ? [this.check] : undefined;
+  }
+
   protected logUpdate(openTickets: Check[]): void {
     console.log('view-single-check.tableChecksUpdated event', openTickets.length);
   }
@@ -99,61 +105,57 @@ export class PageViewSingleCheck extends TableScreen {
     }
   }
 
-  payFullCheck(): void {
+  payFullCheck(): Promise<void> {
     this.services.Analytics.log('Pay Full Check (button) Tapped');
-    void this.services.nav.push('page-charge-amount', this.checkParams());
+    return this.open((check) => ['page-charge-amount', this.checkParams(check)]);
   }
 
   async splitCheck(): Promise<void> {
+    if (this.processing) return;
     this.services.Analytics.log('Split (button) Tapped');
     this.processing = true;
-    let value: unknown;
+    let value: 'items' | 'equally' | undefined;
     try {
-      value = await this.services.nav.showModal('page-see-through-alert', {
-        splitAlert: true,
-        locationFeatures: this.restaurant?.features,
-      });
+      value = await showSplitChoice(this.services.nav, this.restaurant?.features);
     } catch (failure) {
       console.error('view-single-check: split choice failed', failure);
     }
-    this.chooseOption(value);
+    await this.chooseOption(value);
   }
 
-  chooseOption(value: unknown): void {
+  async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
+    this.processing = false;
     if (value === 'items') {
       this.services.Analytics.log('Split by Choosing Items (button) Tapped');
-      this.goToChooseItemsPage();
+      await this.goToChooseItemsPage();
     } else if (value === 'equally') {
       this.services.Analytics.log('Split Equally (button) Tapped');
-      void this.services.nav.push(
+      await this.open((check) => [
         this.showDisclaimer ? 'page-disclaimer' : 'page-equal-split',
-        this.checkParams(),
-      );
+        this.checkParams(check),
+      ]);
     }
-    this.processing = false;
   }
 
-  chooseItems(): void {
+  chooseItems(): Promise<void> {
     this.services.Analytics.log('Choose Items (button) Tapped');
-    this.goToChooseItemsPage();
+    return this.goToChooseItemsPage();
   }
 
-  goToChooseItemsPage(): void {
-    void this.services.nav.push('page-choose-items', this.checkParams());
+  goToChooseItemsPage(): Promise<void> {
+    return this.open((check) => ['page-choose-items', this.checkParams(check)]);
   }
 
-  choosePortion(): void {
+  choosePortion(): Promise<void> {
     this.services.Analytics.log('Pay Portion(s) (button) Tapped');
-    void this.services.nav.push('page-choose-portion', {
-      beaconId: this.beaconId,
-      restaurant: this.restaurant,
-      check: this.check,
-      portion: this.check?.split?.numberOfGuests,
-    });
+    return this.open((check) => [
+      'page-choose-portion',
+      { ...this.checkParams(check), portion: check.split?.numberOfGuests },
+    ]);
   }
 
-  goToChoosePortionPage(): void {
-    this.choosePortion();
+  goToChoosePortionPage(): Promise<void> {
+    return this.choosePortion();
   }
 
   async payRemainingBalance(): Promise<void> {
@@ -179,12 +181,7 @@ export class PageViewSingleCheck extends TableScreen {
         items === undefined
           ? await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method)
           : await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method, items);
-      void this.services.nav.push('page-charge-amount', {
-        check,
-        splitInvoice,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-      });
+      await this.services.nav.push('page-charge-amount', { ...this.checkParams(check), splitInvoice });
     } catch (failure) {
       console.warn('view-single-check: invoice failed', failure);
       this.errorMessage = INVOICE_NOT_MADE;
@@ -232,8 +229,39 @@ export class PageViewSingleCheck extends TableScreen {
     });
   }
 
-  private checkParams() {
-    return { check: this.check, beaconId: this.beaconId, restaurant: this.restaurant };
+  private checkParams(check: Check): CheckParams {
+    return { check, beaconId: this.beaconId, restaurant: this.restaurant };
+  }
+
+  /**
+   * Opens the screen `next` names for the check, holding the busy flag until it is there, so a second
+   * tap opens nothing more.
+   */
+  private async open(
+    next: (
+      check: Check,
+    ) => [
+      (
+        | 'page-charge-amount'
+        | 'page-disclaimer'
+        | 'page-equal-split'
+        | 'page-choose-items'
+        | 'page-choose-portion'
+      ),
+      CheckParams,
+    ],
+  ): Promise<void> {
+    const check = this.check;
+    if (!check || this.processing) return;
+    this.processing = true;
+    const [tag, params] = next(check);
+    try {
+      await this.services.nav.push(tag, params);
+    } catch (failure) {
+      console.error(`view-single-check: could not open ${tag}`, failure);
+    } finally {
+      this.processing = false;
+    }
   }
 
   private renderStrip() {

@@ -9,6 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ZelvoPage } from '../../app/page';
 import '../../components/back-button/back-button';
+import './placeholder-screen.css';
 
 const SECRET_NAME = /pass|token|secret|pin|cvc|cvv|code|key|auth|credential/i;
 const MAX_TEXT = 80;
@@ -50,7 +51,7 @@ export function summariseParam(name: string, value: unknown): string {
  * Defines, once, a screen element for `tag` that shows `title` in its header (with a back control when it
  * is not the root), its own name, the navigation parameters it received and "This screen is not built yet."
  */
-export function defineShell(tag: string, title: string): CustomElementConstructor {
+export function definePlaceholderScreen(tag: string, title: string): CustomElementConstructor {
   const existing = customElements.get(tag);
   if (existing) return existing;
   defineHeader();
@@ -59,7 +60,7 @@ export function defineShell(tag: string, title: string): CustomElementConstructo
   defineTitle();
   defineContent();
 
-  class PageShell extends ZelvoPage {
+  class PlaceholderScreen extends ZelvoPage {
     static override properties: PropertyDeclarations = { params: { state: true } };
 
     /** The navigation parameters, in the order they were handed over. */
@@ -89,39 +90,6 @@ export function defineShell(tag: string, title: string): CustomElementConstructo
 
     protected override render() {
       return html`
-        <style>
-          .page-shell-screen:not(.can-go-back) .shell-back {
-            display: none;
-          }
-          .page-shell-screen .shell {
-            padding: 24px 20px;
-            color: #1b2230;
-          }
-          .page-shell-screen .shell h2 {
-            margin: 0 0 12px;
-            font-size: 15px;
-            font-family: ui-monospace, SFMono-Regular, Menlo, monospace;
-            color: #6b7485;
-          }
-          .page-shell-screen .shell dl {
-            margin: 0 0 20px;
-            display: grid;
-            grid-template-columns: max-content 1fr;
-            gap: 6px 12px;
-            font-size: 14px;
-          }
-          .page-shell-screen .shell dt {
-            font-weight: 600;
-          }
-          .page-shell-screen .shell dd {
-            margin: 0;
-            overflow-wrap: anywhere;
-            color: #3a4354;
-          }
-          .page-shell-screen .shell p {
-            font-size: 16px;
-          }
-        </style>
         <ion-header>
           <ion-toolbar>
             <ion-buttons slot="start"><back-button class="shell-back" text="Back"></back-button></ion-buttons>
@@ -149,6 +117,6 @@ export function defineShell(tag: string, title: string): CustomElementConstructo
     }
   }
 
-  customElements.define(tag, PageShell);
-  return PageShell;
+  customElements.define(tag, PlaceholderScreen);
+  return PlaceholderScreen;
 }

@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { fakeServices, mount, settle } from '../../testing/fixtures';
+import { fakeServices, looseNav, mount, settle } from '../../testing/fixtures';
 import { IonicNav } from '../../app/nav';
-import { defineShell, summariseParam } from './page-shell';
+import { definePlaceholderScreen, summariseParam } from './placeholder-screen';
 
-describe('defineShell', () => {
+describe('definePlaceholderScreen', () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
 
   it('defines the element once', () => {
-    const first = defineShell('page-shell-once', 'Once');
-    expect(defineShell('page-shell-once', 'Again')).toBe(first);
+    const first = definePlaceholderScreen('page-shell-once', 'Once');
+    expect(definePlaceholderScreen('page-shell-once', 'Again')).toBe(first);
     expect(customElements.get('page-shell-once')).toBe(first);
   });
 
   it('shows its title, name, the parameters it was handed and that it is not built', async () => {
-    defineShell('page-shell-params', 'Pay Now');
+    definePlaceholderScreen('page-shell-params', 'Pay Now');
     const page = document.createElement('page-shell-params');
     const check = { _id: 'c1', items: [], totals: { total: 100 } };
     // As the stack does: parameters assigned as properties, then attached.
@@ -44,7 +44,7 @@ describe('defineShell', () => {
   });
 
   it('says so when it has no parameters', async () => {
-    defineShell('page-shell-bare', 'Bare');
+    definePlaceholderScreen('page-shell-bare', 'Bare');
     const page = document.createElement('page-shell-bare');
     await mount(page, fakeServices());
     expect(page.querySelector('dl')).toBeNull();
@@ -52,7 +52,7 @@ describe('defineShell', () => {
   });
 
   it('shows the back control only when it is not the root', async () => {
-    defineShell('page-shell-back', 'Back test');
+    definePlaceholderScreen('page-shell-back', 'Back test');
     const page = document.createElement('page-shell-back');
     await mount(page, fakeServices());
     const back = page.querySelector('back-button')!;
@@ -64,18 +64,18 @@ describe('defineShell', () => {
   });
 });
 
-describe('defineShell in the real stack', () => {
+describe('definePlaceholderScreen in the real stack', () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
 
   it('receives the parameters of a push and shows the back control above the root', async () => {
     defineNav();
-    defineShell('page-shell-root', 'Root');
-    defineShell('page-shell-next', 'Next');
+    definePlaceholderScreen('page-shell-root', 'Root');
+    definePlaceholderScreen('page-shell-next', 'Next');
     const element = document.createElement('ion-nav');
     await mount(element, fakeServices());
-    const nav = new IonicNav(element);
+    const nav = looseNav(new IonicNav(element));
     await nav.setRoot('page-shell-root');
     await nav.push('page-shell-next', { beaconId: 'T12', portion: 2 }, { animated: false });
     await settle();
