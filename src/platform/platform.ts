@@ -50,6 +50,14 @@ export interface UpdateService {
   currentPackage(): Promise<{ appVersion: string; label: string } | null>;
 }
 
+/** The on-screen keyboard of a phone. Absent in a browser, where these calls mean nothing. */
+export interface Keyboard {
+  hide(): Promise<void>;
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  /** Whether the view scrolls with the keyboard. */
+  setScroll(enabled: boolean): Promise<void>;
+}
+
 export interface Platform {
   /** Platform names the app runs on, for example ["ios", "mobile"] or ["desktop"]. */
   names: string[];
@@ -67,6 +75,7 @@ export interface Platform {
   keyValue: KeyValueStore;
   secure: SecureStore;
   messenger?: Messenger;
+  keyboard?: Keyboard;
   nfc?: NfcReader;
   updates?: UpdateService;
 }
