@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import { makeConfig } from './src/app/config.ts';
+import { makeConfig, missingProductionSettings, type AppConfig } from './src/app/config.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,8 +17,7 @@ function connectOrigins(address: string): string[] {
  * Fills the page's Content-Security-Policy with the hosts this build talks to: the backend and its
  * real-time channel, the identity service (or its emulator) and the analytics collector.
  */
-function contentSecurityPolicy(mode: string): Plugin {
-  const config = makeConfig(loadEnv(mode, process.cwd(), 'ZELVO_'));
+function contentSecurityPolicy(config: AppConfig): Plugin {
   const connect = new Set([
     "'self'",
     ...connectOrigins(config.zelvoConfig.serverUrl),
@@ -33,33 +32,56 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [contentSecurityPolicy(mode)],
-  envPrefix: 'ZELVO_',
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-  },
-  server: { host: '127.0.0.1', port: 8100, strictPort: true },
-  preview: { host: '127.0.0.1', port: 8100, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
-  // Pre-bundled up front so the dev server (and the element tests) never reload half-way to optimise
-  // a toolkit module seen for the first time.
-  optimizeDeps: {
-    include: [
-      '@ionic/core/components',
-      '@ionic/core/components/*.js',
-      'ionicons',
-      'ionicons/icons',
-      'ionicons/components/ion-icon.js',
-      'lit',
-      'lit/decorators.js',
-      'lit/directives/*.js',
-      '@lit/context',
-      'firebase/app',
-      'firebase/auth',
-      'socket.io-client',
-      'dompurify',
-      'mixpanel-browser/src/loaders/loader-module-core',
-    ],
-  },
-}));
+/** The build's settings: the ZELVO_ variables of the environment and of the mode's .env files. */
+function buildSource(mode: string): Record<string, string | undefined> {
+  return { ...loadEnv(mode, process.cwd(), 'ZELVO_'), ...pickZelvo(process.env) };
+}
+
+function pickZelvo(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('ZELVO_')));
+}
+
+export default defineConfig(({ mode, command }) => {
+  const source = buildSource(mode);
+  const missing = command === 'build' ? missingProductionSettings(source) : [];
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build (ZELVO_ENV=prod) needs its identity settings: set ${missing.join(', ')}.`,
+    );
+  }
+  const config = makeConfig(source);
+  const prod = config.env === 'prod';
+  return {
+    plugins: [contentSecurityPolicy(config)],
+    // Settings reach the app resolved, through __ZELVO_CONFIG__: the bundle holds no other set's addresses.
+    envPrefix: 'ZELVO_',
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __ZELVO_CONFIG__: JSON.stringify(config),
+    },
+    server: { host: '127.0.0.1', port: 8100, strictPort: true },
+    preview: { host: '127.0.0.1', port: 8100, strictPort: true },
+    // Production builds publish no source maps.
+    build: { target: 'es2022', sourcemap: !prod },
+    // Pre-bundled up front so the dev server (and the element tests) never reload half-way to optimise
+    // a toolkit module seen for the first time.
+    optimizeDeps: {
+      include: [
+        '@ionic/core/components',
+        '@ionic/core/components/*.js',
+        'ionicons',
+        'ionicons/icons',
+        'ionicons/components/ion-icon.js',
+        'lit',
+        'lit/decorators.js',
+        'lit/directives/*.js',
+        '@lit/context',
+        'firebase/app',
+        'firebase/auth',
+        'socket.io-client',
+        'dompurify',
+        'mixpanel-browser/src/loaders/loader-module-core',
+      ],
+    },
+  };
+});

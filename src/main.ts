@@ -19,7 +19,6 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
-import { makeConfig } from './app/config';
 import { EventBus } from './app/bus';
 import { IonicNav } from './app/nav';
 import { Shell } from './app/shell';
@@ -60,7 +59,8 @@ async function readStoredToken(read: () => Promise<string | null>): Promise<stri
 }
 
 async function main(): Promise<void> {
-  const config = makeConfig(import.meta.env);
+  // Resolved when the app was built: the bundle holds this build's settings and no other set's.
+  const config = __ZELVO_CONFIG__;
   setUpToolkit();
 
   const ionApp = document.createElement('ion-app');
@@ -75,6 +75,7 @@ async function main(): Promise<void> {
   const zelvoAuth = new ZelvoAuth({ config, keyValue: platform.keyValue, secure: platform.secure });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,
+    timeoutMs: config.requestTimeoutMs,
     getToken: () => zelvoAuth.getToken(),
     storedToken,
   });

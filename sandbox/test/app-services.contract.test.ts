@@ -78,8 +78,8 @@ describe('session', () => {
 
   it('signs in by e-mail; a wrong password completes without a token', async () => {
     const reply = await demo.customer.login(DEMO_EMAIL, 'not the password');
-    expect(reply).toBeInstanceOf(HttpFailure);
-    expect((reply as HttpFailure).status).toBe(401);
+    expect(reply.ok).toBe(false);
+    expect(!reply.ok && reply.failure.status).toBe(401);
   });
 });
 

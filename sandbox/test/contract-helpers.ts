@@ -109,9 +109,9 @@ export async function dinerOf(
   });
   const check = new CheckService(http, socket, bus);
   if (account.login) {
-    const reply = await customer.login(account.login.email, account.login.password);
-    if (!('token' in reply)) throw new Error('login failed');
-    await auth.signInWithCustomToken(reply.token);
+    const signedIn = await customer.login(account.login.email, account.login.password);
+    if (!signedIn.ok || typeof signedIn.value.token !== 'string') throw new Error('login failed');
+    await auth.signInWithCustomToken(signedIn.value.token);
   } else if (account.register) {
     const reply = await auth.createAccount(
       account.register.email,

@@ -26,6 +26,8 @@ export interface AppConfig {
   socialHandle: string;
   /** Position used when a development build cannot ask the phone. */
   devPosition: { lat: number; lng: number };
+  /** How long a backend request may take before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export type ConfigSource = Record<string, string | boolean | undefined>;
@@ -64,7 +66,8 @@ export function makeConfig(source: ConfigSource): AppConfig {
         : pick(source, 'ZELVO_AMS_URL', SANDBOX),
     },
     firebase: {
-      apiKey: pick(source, 'ZELVO_FIREBASE_API_KEY', 'demo-api-key'),
+      // The emulator takes any key; a production build must be given its project's own.
+      apiKey: pick(source, 'ZELVO_FIREBASE_API_KEY', prod ? '' : 'demo-api-key'),
       authDomain: pick(source, 'ZELVO_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       projectId,
       databaseURL: pick(source, 'ZELVO_FIREBASE_DATABASE_URL', `https://${projectId}.firebaseio.com`),
@@ -80,5 +83,12 @@ export function makeConfig(source: ConfigSource): AppConfig {
       lat: pickNumber(source, 'ZELVO_DEV_LAT', 49.2867),
       lng: pickNumber(source, 'ZELVO_DEV_LNG', -123.1133),
     },
+    requestTimeoutMs: pickNumber(source, 'ZELVO_REQUEST_TIMEOUT_MS', 15000),
   };
+}
+
+/** Settings a production build cannot do without; empty when the source has them all (or is not prod). */
+export function missingProductionSettings(source: ConfigSource): string[] {
+  if (pick(source, 'ZELVO_ENV', 'dev') !== 'prod') return [];
+  return ['ZELVO_FIREBASE_API_KEY'].filter((name) => pick(source, name, '') === '');
 }

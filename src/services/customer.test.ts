@@ -69,6 +69,16 @@ const failedResponse =
     expect((value as HttpFailure).status).toBe(status);
   };
 
+/** The failure an operation that never fails reported. */
+const failedOutcome =
+  (status: number, more: (failure: HttpFailure) => void = () => {}) =>
+  (value: unknown): void => {
+    expect(value).toMatchObject({ ok: false });
+    const { failure } = value as { failure: HttpFailure };
+    failedResponse(status)(failure);
+    more(failure);
+  };
+
 const cases: Case[] = [
   {
     name: 'getCustomer',
@@ -104,7 +114,7 @@ const cases: Case[] = [
     path: '/customers/login',
     body: { email: 'ann@example.com', password: 'pw' },
     reply: { json: { token: 'custom', user: customer } },
-    outcome: { result: { token: 'custom', user: customer } },
+    outcome: { result: { ok: true, value: { token: 'custom', user: customer } } },
   },
   {
     name: 'login with a wrong password completes with the failed response',
@@ -114,11 +124,7 @@ const cases: Case[] = [
     body: { email: 'ann@example.com', password: 'bad' },
     reply: { status: 401, json: { message: 'wrong' } },
     outcome: {
-      check: (value) => {
-        failedResponse(401)(value);
-        expect(value).not.toHaveProperty('token');
-        expect((value as HttpFailure).body).toEqual({ message: 'wrong' });
-      },
+      check: failedOutcome(401, (failure) => expect(failure.body).toEqual({ message: 'wrong' })),
     },
   },
   {
@@ -128,7 +134,7 @@ const cases: Case[] = [
     path: '/customers/login',
     body: { email: 'ann@example.com', password: 'pw' },
     reply: { networkError: 'offline' },
-    outcome: { check: failedResponse(0) },
+    outcome: { check: failedOutcome(0) },
   },
   {
     name: 'login answered 200 with a body that is not JSON',
@@ -137,7 +143,9 @@ const cases: Case[] = [
     path: '/customers/login',
     body: { email: 'ann@example.com', password: 'pw' },
     reply: { text: 'OK' },
-    outcome: { check: (value) => expect(value).toBeInstanceOf(MalformedReply) },
+    outcome: {
+      check: failedOutcome(200, (failure) => expect(failure).toBeInstanceOf(MalformedReply)),
+    },
   },
   {
     name: 'patchUser',
@@ -146,7 +154,7 @@ const cases: Case[] = [
     path: '/customer',
     body: { defaultTip: '18' },
     reply: { json: { ...customer, defaultTip: '18' } },
-    outcome: { result: { ...customer, defaultTip: '18' } },
+    outcome: { result: { ok: true, value: { ...customer, defaultTip: '18' } } },
   },
   {
     name: 'patchUser, 500 completes with the failed response',
@@ -155,7 +163,7 @@ const cases: Case[] = [
     path: '/customer',
     body: { disclaimerDismissed: true },
     reply: { status: 500, text: 'boom' },
-    outcome: { check: failedResponse(500) },
+    outcome: { check: failedOutcome(500) },
   },
   {
     name: 'saveUserPhoto',
@@ -282,11 +290,23 @@ const cases: Case[] = [
   })),
   ...(
     [
-      ['"valid"', { json: { message: 'valid', user: 'u1' } }, { message: 'valid', user: 'u1' }],
-      ['"invalid"', { json: { message: 'invalid' } }, undefined],
-      ['an empty body', { text: '' }, undefined],
-      ['500', { status: 500 }, 'Could not check this code. Please try again.'],
-      ['a body that is not JSON', { text: 'valid' }, 'Could not check this code. Please try again.'],
+      [
+        '"valid"',
+        { json: { message: 'valid', user: 'u1' } },
+        { outcome: 'valid', reply: { message: 'valid', user: 'u1' } },
+      ],
+      ['"invalid"', { json: { message: 'invalid' } }, { outcome: 'invalid' }],
+      ['an empty body', { text: '' }, { outcome: 'invalid' }],
+      [
+        '500',
+        { status: 500 },
+        { outcome: 'failed', message: 'Could not check this code. Please try again.' },
+      ],
+      [
+        'a body that is not JSON',
+        { text: 'valid' },
+        { outcome: 'failed', message: 'Could not check this code. Please try again.' },
+      ],
     ] as const
   ).flatMap(([what, reply, result]): Case[] => [
     {

@@ -35,6 +35,21 @@ export interface CodeCheckReply extends Open {
   message: 'valid';
 }
 
+/**
+ * What an operation that never fails reports: its value, or the failed response (an `HttpFailure`,
+ * status 0 when no response arrived; a `MalformedReply` when the reply was not the JSON expected).
+ */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: HttpFailure };
+
+/**
+ * The three ends of a code check: the right code, a code the server refused, or a check that could
+ * not be made ("Could not check this code. Please try again.").
+ */
+export type CodeCheck =
+  | { outcome: 'valid'; reply: CodeCheckReply }
+  | { outcome: 'invalid' }
+  | { outcome: 'failed'; message: string };
+
 /** Reply of sending a message in a feedback thread. */
 export interface SentFeedbackMessage extends Open {
   created: string;
@@ -57,10 +72,17 @@ export const MESSAGE_NOT_SENT = "Couldn't send message. Try again in a moment.";
 
 const isCustomer = (record: Record<string, unknown>) => hasId(record);
 
-/** Any failure as a failed response: the `HttpFailure` itself, or one with status 0 for anything else. */
-function asFailedResponse(failure: unknown): HttpFailure {
-  if (failure instanceof HttpFailure) return failure;
-  return new HttpFailure(0, failure instanceof Error ? failure.message : String(failure));
+/** Runs `work`; any failure becomes the outcome's failed response (status 0 for one without a response). */
+async function outcomeOf<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (failure) {
+    if (failure instanceof HttpFailure) return { ok: false, failure };
+    return {
+      ok: false,
+      failure: new HttpFailure(0, failure instanceof Error ? failure.message : String(failure)),
+    };
+  }
 }
 
 /**
@@ -91,29 +113,17 @@ export class CustomerService {
     return customer;
   }
 
-  /**
-   * Signs in by e-mail. Never fails: a failed request completes with the `HttpFailure` itself (which
-   * has no `token`), and so does a reply that is not JSON (as a `MalformedReply`).
-   */
-  async login(email: string, password: string): Promise<SessionReply | HttpFailure> {
-    try {
+  /** Signs in by e-mail. Never fails: a failed request or a reply that is not JSON is the outcome's failure. */
+  login(email: string, password: string): Promise<Outcome<SessionReply>> {
+    return outcomeOf(async () => {
       const response = await this.http.post('/customers/login', { email, password });
       return readRecord<SessionReply>(response, 'a sign-in reply');
-    } catch (failure) {
-      return asFailedResponse(failure);
-    }
+    });
   }
 
-  /**
-   * Saves the changed fields of the customer. Never fails: a failed request completes with the
-   * `HttpFailure` itself, and so does a reply that is not JSON (as a `MalformedReply`).
-   */
-  async patchUser(changes: CustomerPatch): Promise<unknown> {
-    try {
-      return readJson(await this.http.patch('/customer', changes));
-    } catch (failure) {
-      return asFailedResponse(failure);
-    }
+  /** Saves the changed fields of the customer. Never fails: the outcome holds the reply or the failure. */
+  patchUser(changes: CustomerPatch): Promise<Outcome<unknown>> {
+    return outcomeOf(async () => readJson(await this.http.patch('/customer', changes)));
   }
 
   /** Uploads the photo (a "data:image/jpeg;base64," address); any failure gives the fixed sentence. */
@@ -169,16 +179,16 @@ export class CustomerService {
   }
 
   /**
-   * Checks a registration code. Never fails: the reply when its `message` is "valid", undefined when the
-   * server answered otherwise, the text "Could not check this code. Please try again." when the request
-   * failed (or its reply was not JSON).
+   * Checks a registration code. Never fails: "valid" with the reply when its `message` is "valid",
+   * "invalid" when the server answered otherwise, "failed" with "Could not check this code. Please try
+   * again." when the request failed (or its reply was not JSON).
    */
-  verifyCode(email: string, password: string, code: string): Promise<CodeCheckReply | undefined | string> {
+  verifyCode(email: string, password: string, code: string): Promise<CodeCheck> {
     return this.checkCode('/customers/verifycode', { email, password, code });
   }
 
   /** Checks a phone code; the same three outcomes as `verifyCode`. */
-  verifyPhoneCode(code: string): Promise<CodeCheckReply | undefined | string> {
+  verifyPhoneCode(code: string): Promise<CodeCheck> {
     return this.checkCode('/customers/verifyPhoneCode', { code });
   }
 
@@ -261,13 +271,15 @@ export class CustomerService {
     if (storeFailure !== undefined) throw storeFailure;
   }
 
-  private async checkCode(target: string, body: Open): Promise<CodeCheckReply | undefined | string> {
+  private async checkCode(target: string, body: Open): Promise<CodeCheck> {
     let reply: unknown;
     try {
       reply = readJson(await this.http.post(target, body));
     } catch {
-      return CODE_NOT_CHECKED;
+      return { outcome: 'failed', message: CODE_NOT_CHECKED };
     }
-    return isObject(reply) && reply.message === 'valid' ? (reply as CodeCheckReply) : undefined;
+    return isObject(reply) && reply.message === 'valid'
+      ? { outcome: 'valid', reply: reply as CodeCheckReply }
+      : { outcome: 'invalid' };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClient, HttpFailure, UnsafePathValue, path, query } from './http-client';
+import { HttpClient, HttpFailure, RequestTimedOut, UnsafePathValue, path, query } from './http-client';
 
 interface Sent {
   url: string;
@@ -155,5 +155,44 @@ describe('path and query', () => {
       '?email=a%2Bb%40x.com&q=fish%20%26%20chips&n=2&flag=true',
     );
     expect(query({ skip: undefined })).toBe('');
+  });
+});
+
+describe('HttpClient time limit', () => {
+  /** A backend that never answers, as fetch sees it: pending until the request is aborted. */
+  const silent: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+
+  it('fails a request that gets no answer in time as a request without a response', async () => {
+    const client = new HttpClient({ baseUrl: '', getToken: async () => '', fetch: silent, timeoutMs: 20 });
+    const failure = await client.get('/tables/T1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimedOut);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).status).toBe(0);
+  });
+
+  it('counts a body that stops half-way as no answer', async () => {
+    // As fetch does: the body is cut off with an error when the request is aborted.
+    const halfBody: typeof fetch = async (_input, init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"_id":'));
+          init?.signal?.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          );
+        },
+      });
+      return new Response(body);
+    };
+    const client = new HttpClient({ baseUrl: '', getToken: async () => '', fetch: halfBody, timeoutMs: 20 });
+    await expect(client.get('/tables/T1')).rejects.toBeInstanceOf(RequestTimedOut);
+  });
+
+  it('leaves a quick answer alone', async () => {
+    const { impl } = fakeFetch(() => new Response('{"ok":true}'));
+    const client = new HttpClient({ baseUrl: '', getToken: async () => '', fetch: impl, timeoutMs: 1000 });
+    expect((await client.get('/x')).json()).toEqual({ ok: true });
   });
 });

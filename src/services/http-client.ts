@@ -39,6 +39,14 @@ function parseLoosely(text: string): unknown {
   }
 }
 
+/** A request that got no answer within the client's time limit: a failed request with no response. */
+export class RequestTimedOut extends HttpFailure {
+  constructor(readonly timeoutMs: number) {
+    super(0, `No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
 /** Path and query values that would change which resource a path names. */
 export class UnsafePathValue extends Error {
   constructor(value: string) {
@@ -80,6 +88,8 @@ export interface HttpClientOptions {
   getToken: () => Promise<string>;
   /** The token stored when the client was created; the fallback header when `getToken` gives "". */
   storedToken?: string;
+  /** How long a request may take, to the end of its body; 0 waits for ever. */
+  timeoutMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -108,25 +118,45 @@ export class HttpClient {
     return this.request('DELETE', target, body);
   }
 
-  /** Sends one request; fails with `HttpFailure` for a non-2xx status or no response. Never retries. */
+  /**
+   * Sends one request; fails with `HttpFailure` for a non-2xx status or no response, and with
+   * `RequestTimedOut` when no whole answer came within the time limit. Never retries.
+   */
   async request(method: Method, target: string, body?: unknown): Promise<HttpResponse> {
     const headers = new Headers({ Accept: 'application/json' });
     const authorization = await this.authorization();
     if (authorization) headers.set('Authorization', authorization);
     if (body !== undefined) headers.set('Content-Type', 'application/json');
-    let response: Response;
+    const timeoutMs = this.options.timeoutMs ?? 0;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs)
+        : undefined;
     try {
-      response = await this.fetchImpl(this.options.baseUrl + target, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (error) {
-      throw new HttpFailure(0, error instanceof Error ? error.message : String(error));
+      let response: Response;
+      let text: string;
+      try {
+        response = await this.fetchImpl(this.options.baseUrl + target, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        });
+        text = await response.text();
+      } catch (error) {
+        if (timedOut) throw new RequestTimedOut(timeoutMs);
+        throw new HttpFailure(0, error instanceof Error ? error.message : String(error));
+      }
+      if (!response.ok) throw new HttpFailure(response.status, text);
+      return new HttpResponse(response.status, text, response.headers);
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await response.text().catch(() => '');
-    if (!response.ok) throw new HttpFailure(response.status, text);
-    return new HttpResponse(response.status, text, response.headers);
   }
 
   private async authorization(): Promise<string | undefined> {

@@ -1,0 +1,54 @@
+// Builds the app as production would and reads what would be published.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+const saved = { ...process.env };
+const outDirs: string[] = [];
+
+afterEach(() => {
+  for (const name of Object.keys(process.env)) if (name.startsWith('ZELVO_')) delete process.env[name];
+  Object.assign(process.env, saved);
+  for (const dir of outDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function buildWith(settings: Record<string, string>): Promise<string> {
+  for (const name of Object.keys(process.env)) if (name.startsWith('ZELVO_')) delete process.env[name];
+  Object.assign(process.env, settings);
+  const outDir = mkdtempSync(join(tmpdir(), 'zelvo-prod-'));
+  outDirs.push(outDir);
+  await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('a production build', () => {
+  it('publishes no source maps and none of the development addresses or keys', async () => {
+    const outDir = await buildWith({ ZELVO_ENV: 'prod', ZELVO_FIREBASE_API_KEY: 'AIza-test-key' });
+    const published = files(outDir);
+    expect(published.filter((file) => file.endsWith('.map'))).toEqual([]);
+    const text = published
+      .filter((file) => /\.(js|html|css|json|webmanifest)$/.test(file))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    for (const development of ['localhost:3030', '127.0.0.1:9099', 'demo-api-key', 'sourceMappingURL']) {
+      expect(text).not.toContain(development);
+    }
+    expect(text).toContain('https://api.zelvo.app');
+    expect(text).toContain('AIza-test-key');
+  }, 180_000);
+
+  it('stops with a clear message when the identity settings are missing', async () => {
+    await expect(buildWith({ ZELVO_ENV: 'prod' })).rejects.toThrow(
+      'A production build (ZELVO_ENV=prod) needs its identity settings: set ZELVO_FIREBASE_API_KEY.',
+    );
+  }, 60_000);
+});
