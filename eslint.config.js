@@ -2,11 +2,50 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { configs as lit } from 'eslint-plugin-lit';
+import { configs as wc } from 'eslint-plugin-wc';
+import litA11y from 'eslint-plugin-lit-a11y';
+
+/**
+ * The layers of the app, each importing only from those before it:
+ * models ← services ← app ← components ← pages. Types may cross a layer backwards (a service names
+ * the bus it publishes on); code may not. Screens are imported only by the screen registry.
+ */
+const layer = (forbidden) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        ...forbidden.map((folder) => ({
+          group: [`**/${folder}/**`, `../${folder}`, `./${folder}`],
+          allowTypeImports: true,
+          message: `This layer does not import from ${folder}/.`,
+        })),
+        {
+          regex: '(^|/)page-[a-z-]+(\\.ts|\\.js)?$',
+          message: 'Screens are opened by tag through the stack; only the screen registry imports them.',
+        },
+      ],
+    },
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'sandbox/data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.ts'],
+    ...lit['flat/recommended'],
+  },
+  {
+    files: ['src/**/*.ts'],
+    ...wc['flat/recommended'],
+  },
+  {
+    files: ['src/**/*.ts'],
+    ...litA11y.configs.recommended,
+  },
   prettier,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -14,4 +53,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    settings: { wc: { elementBaseClasses: ['LitElement', 'ZelvoPage', 'TableScreen'] } },
+    rules: {
+      // Screens render into light DOM on purpose: the stack and the toolkit's styles must reach them.
+      'wc/no-constructor-attributes': 'off',
+    },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layer(['services', 'app', 'components', 'pages', 'platform']),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layer(['app', 'components', 'pages']),
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/app/registry.ts'],
+    rules: layer(['components', 'pages']),
+  },
+  { files: ['src/components/**/*.ts'], ignores: ['**/*.test.ts'], rules: layer(['pages']) },
+  { files: ['src/pages/**/*.ts'], ignores: ['**/*.test.ts'], rules: layer([]) },
 );

@@ -31,6 +31,8 @@ export default defineConfig((env) =>
             browser: {
               enabled: true,
               headless: true,
+              // Another run may hold the usual port: take the next free one.
+              api: { port: 63315, strictPort: false },
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },
               }),

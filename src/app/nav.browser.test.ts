@@ -25,7 +25,7 @@ class RecordingPage extends ZelvoPage {
     RecordingPage.log.push(`${this.label}:didLeave`);
   }
   override render() {
-    return html`<ion-content>${this.label}</ion-content>`;
+    return html`<ion-content><h1>${this.label}</h1></ion-content>`;
   }
 }
 customElements.define('page-nav-test', RecordingPage);
@@ -45,7 +45,7 @@ async function stack() {
   const ionNav = document.createElement('ion-nav');
   const ionicNav = new IonicNav(ionNav);
   const nav = looseNav(ionicNav);
-  const services = fakeServices({ nav: ionicNav });
+  const services = fakeServices({ nav: ionicNav, platform: { names: ['desktop'], isPhone: false } });
   await mount(ionNav, services);
   await settle();
   const labels = async () => {
@@ -86,6 +86,20 @@ describe('IonicNav', () => {
     expect(await ionNav.getLength()).toBe(1);
   });
 
+  it('moves the focus to the heading of each screen that has become active', async () => {
+    const { nav } = await stack();
+    await nav.setRoot('page-nav-test', { label: 'root' });
+    await settle();
+    expect(document.activeElement?.textContent).toBe('root');
+    await nav.push('page-nav-test', { label: 'second' }, { animated: false });
+    await settle();
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('second');
+    await nav.pop();
+    await settle();
+    expect(document.activeElement?.textContent).toBe('root');
+  });
+
   it('removes the screen below the top one, and makes a new root of a whole stack', async () => {
     const { nav, labels } = await stack();
     await nav.setRoot('page-nav-test', { label: 'a' });
@@ -97,13 +111,20 @@ describe('IonicNav', () => {
     expect(await labels()).toEqual(['fresh']);
   });
 
-  it('refuses a screen nobody registered', async () => {
-    const { nav } = await stack();
+  it('refuses a screen whose code cannot be had, and puts the error screen in its place', async () => {
+    const { nav, ionNav } = await stack();
+    await nav.setRoot('page-nav-test', { label: 'root' });
     await expect(nav.push('page-nobody-knows')).rejects.toThrow('Unknown screen page-nobody-knows');
+    await settle();
+    expect(ionNav.querySelector('page-server-error')).not.toBeNull();
+    expect(ionNav.querySelector('page-nav-test')).toBeNull();
   });
 
-  it('resolves a modal with the value it was dismissed with, once it has gone', async () => {
+  it('resolves a modal with the value it was dismissed with, once it has gone, and gives the focus back', async () => {
     const { nav } = await stack();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
     const result = nav.showModal('page-nav-modal-test', { answer: 'equally' });
     let modal: DismissingPage | null = null;
     for (let i = 0; i < 50 && !modal?.hasUpdated; i++) {
@@ -114,6 +135,7 @@ describe('IonicNav', () => {
     expect(await result).toBe('equally');
     await settle();
     expect(document.querySelector('ion-modal')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('shows a loading indicator whose text can change', async () => {

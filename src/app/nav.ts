@@ -95,9 +95,12 @@ export class IonicNav implements Nav {
 
   async showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined> {
     await this.load(tag);
+    // The control that opened the modal gets the focus back when it closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const modal = await modalController.create({ component: tag, componentProps: params });
     await modal.present();
     const { data } = await modal.onDidDismiss<ModalResults[K]>();
+    if (opener?.isConnected) opener.focus();
     return data;
   }
 

@@ -18,9 +18,23 @@ export class ZelvoPage extends LitElement {
   constructor() {
     super();
     this.addEventListener('ionViewWillEnter', () => this.ionViewWillEnter());
-    this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
+    this.addEventListener('ionViewDidEnter', () => {
+      this.focusHeading();
+      this.ionViewDidEnter();
+    });
     this.addEventListener('ionViewWillLeave', () => this.ionViewWillLeave());
     this.addEventListener('ionViewDidLeave', () => this.ionViewDidLeave());
+  }
+
+  /**
+   * Moves the focus to the screen's heading, so that a screen reader starts reading the new screen
+   * there and the keyboard starts from it. A screen has one `h1`.
+   */
+  protected focusHeading(): void {
+    const heading = this.querySelector('h1');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
   }
 
   /** The screen is about to become active. */

@@ -399,6 +399,25 @@ describe('check-view pick mode', () => {
     expect(root(element).querySelector('.picker svg')).toBeNull();
   });
 
+  it('is a named checkbox the keyboard reaches and toggles with Space or Enter', async () => {
+    const { element } = await setup({ pickBill: true });
+    element.checkTitle = 'Guest #1';
+    await element.updateComplete;
+    element.addEventListener('chooseBillEvent', (event) => picked.push(event.detail));
+    const card = root(element).querySelector<HTMLElement>('.card')!;
+    expect(card.getAttribute('role')).toBe('checkbox');
+    expect(card.tabIndex).toBe(0);
+    expect(card.getAttribute('aria-label')).toMatch(/^Guest #1, \$/);
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    await element.updateComplete;
+    expect(card.getAttribute('aria-checked')).toBe('true');
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    await element.updateComplete;
+    expect(picked).toHaveLength(2);
+    expect(card.getAttribute('aria-checked')).toBe('false');
+  });
+
   it('reports nothing outside pick mode', async () => {
     const { element } = await setup();
     element.addEventListener('chooseBillEvent', (event) => picked.push(event.detail));

@@ -246,6 +246,20 @@ export class CheckView extends LitElement {
     }
   }
 
+  /** Space or Enter on a pickable check picks it, as a tap does. */
+  private pickWithKey(event: KeyboardEvent): void {
+    if (!this.pickBill || (event.key !== ' ' && event.key !== 'Enter')) return;
+    event.preventDefault();
+    this.chooseBill();
+  }
+
+  /** A pickable check is named by its title and what it comes to. */
+  private pickLabel(): string {
+    const check = this.check;
+    const total = check ? formatMoney(this.total, check.currency) : '';
+    return [this.checkTitle, total].filter(Boolean).join(', ');
+  }
+
   chooseBill(): void {
     if (!this.pickBill) return;
     this.dispatchEvent(
@@ -328,7 +342,10 @@ export class CheckView extends LitElement {
         class=${classMap(cardClasses)}
         role=${this.pickBill ? 'checkbox' : nothing}
         aria-checked=${this.pickBill ? String(this.billIsPicked) : nothing}
+        aria-label=${this.pickBill ? this.pickLabel() : nothing}
+        tabindex=${this.pickBill ? 0 : nothing}
         @click=${this.chooseBill}
+        @keydown=${this.pickWithKey}
       >
         ${this.pickBill ? html`<span class="picker">${this.billIsPicked ? checkMark : nothing}</span>` : nothing}
         <header>

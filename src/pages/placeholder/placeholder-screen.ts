@@ -84,6 +84,8 @@ export function definePlaceholderScreen(tag: string, title: string): CustomEleme
           .filter((name) => !this.ownFields.has(name) && name !== 'ownFields' && name !== 'services')
           .map((name) => [name, record[name]]);
       }
+      // A screen is its own page in the stack, which sets its classes too ("can-go-back").
+      // eslint-disable-next-line wc/no-self-class
       this.classList.add('page-shell-screen');
       super.connectedCallback();
     }
