@@ -26,9 +26,22 @@ function contentSecurityPolicy(config: AppConfig): Plugin {
     'https://identitytoolkit.googleapis.com',
     'https://securetoken.googleapis.com',
   ]);
+  // The first requests go to the backend and the identity service: open those connections at once.
+  const early = [
+    config.zelvoConfig.serverUrl,
+    config.authEmulatorUrl || 'https://identitytoolkit.googleapis.com',
+  ]
+    .filter(Boolean)
+    .map((address) => new URL(address).origin);
+  const preconnect = [...new Set(early)]
+    .map((origin) => `<link rel="preconnect" href="${origin}" crossorigin />`)
+    .join('\n    ');
   return {
     name: 'zelvo-content-security-policy',
-    transformIndexHtml: (page) => page.replace('__ZELVO_CONNECT_SRC__', [...connect].join(' ')),
+    transformIndexHtml: (page) =>
+      page
+        .replace('__ZELVO_CONNECT_SRC__', [...connect].join(' '))
+        .replace('<!-- __ZELVO_PRECONNECT__ -->', preconnect),
   };
 }
 

@@ -15,13 +15,10 @@ import { ContextProvider } from '@lit/context';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 import { EventBus } from './app/bus';
 import { IonicNav } from './app/nav';
-import { Shell } from './app/shell';
+import { Shell, tableAddressTagId } from './app/shell';
 import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
@@ -43,10 +40,6 @@ function setUpToolkit(): void {
   initialize();
   defineApp();
   defineNav();
-  // The overlays the stack and the shell create through Ionic's controllers.
-  defineLoading();
-  defineAlert();
-  defineModal();
 }
 
 async function readStoredToken(read: () => Promise<string | null>): Promise<string | undefined> {
@@ -79,6 +72,11 @@ async function main(): Promise<void> {
     getToken: () => zelvoAuth.getToken(),
     storedToken,
   });
+  // A new diner at a table link needs an account before anything else: ask for it now, while the
+  // identity service and the first screen are still starting.
+  if (!storedToken && typeof tableAddressTagId(location.hash) === 'string') {
+    zelvoAuth.startAnonymousRegistration();
+  }
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
   const socket = new SocketService(config.zelvoConfig.serverUrl, bus);
   const check = new CheckService(http, socket, bus);
@@ -116,12 +114,15 @@ async function main(): Promise<void> {
 
   new ContextProvider(ionApp, { context: servicesContext, initialValue: services });
   document.body.append(ionApp);
+  // The static loading screen of the page stays until the first screen is in place.
+  ionNav.addEventListener('ionNavDidChange', () => document.getElementById('boot')?.remove(), { once: true });
 
   await new Shell(services).start();
 }
 
 main().catch((error: unknown) => {
   console.error('The app could not start', error);
+  document.getElementById('boot')?.remove();
   const message = document.createElement('p');
   message.className = 'ion-padding';
   message.textContent = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";

@@ -34,6 +34,8 @@ export interface Nav {
   setRoot<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void>;
   /** Removes the screen just under the top one. */
   removeBelow(): Promise<void>;
+  /** Fetches a screen's code ahead of need. */
+  preload(tag: ScreenTag): void;
   /** Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone. */
   showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined>;
   /** Dismisses the modal that holds `from` with an optional value. */
@@ -47,6 +49,20 @@ export interface Nav {
     inputType?: AlertInput['type'];
   }): Promise<string | undefined>;
   loading(text: string): Promise<LoadingIndicator>;
+}
+
+/**
+ * The toolkit's overlay elements, defined on first use: a diner who only reads the bill never needs
+ * them, so their code stays out of start-up.
+ */
+const overlayElements = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  modal: () => import('@ionic/core/components/ion-modal.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+};
+
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  (await overlayElements[kind]()).defineCustomElement();
 }
 
 /** `Nav` on an `ion-nav` element and Ionic's overlay controllers. */
@@ -88,6 +104,11 @@ export class IonicNav implements Nav {
     }
   }
 
+  /** Fetches a screen's code ahead of need, while other work is in flight. Never fails. */
+  preload(tag: ScreenTag): void {
+    loadScreen(tag).catch((error: unknown) => console.warn(`Could not preload ${tag}`, error));
+  }
+
   async removeBelow(): Promise<void> {
     const length = await this.nav.getLength();
     if (length >= 2) await this.nav.removeIndex(length - 2, 1);
@@ -97,6 +118,7 @@ export class IonicNav implements Nav {
     await this.load(tag);
     // The control that opened the modal gets the focus back when it closes.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    await defineOverlay('modal');
     const modal = await modalController.create({ component: tag, componentProps: params });
     await modal.present();
     const { data } = await modal.onDidDismiss<ModalResults[K]>();
@@ -110,6 +132,7 @@ export class IonicNav implements Nav {
   }
 
   async alert(options: AlertOptions): Promise<AlertResult> {
+    await defineOverlay('alert');
     const alert = await alertController.create(options);
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
@@ -137,6 +160,7 @@ export class IonicNav implements Nav {
   }
 
   async loading(text: string): Promise<LoadingIndicator> {
+    await defineOverlay('loading');
     const indicator = await loadingController.create({ message: text });
     await indicator.present();
     return {

@@ -29,6 +29,11 @@ function formatterFor(locale: string, currency: string): Intl.NumberFormat | und
   return formatter;
 }
 
+/** Creates the default money formatter now, while the app waits on the network: its first use is slow. */
+export function prepareMoneyFormat(): void {
+  formatterFor(APP_LOCALE, DEFAULT_CURRENCY)?.format(0);
+}
+
 /**
  * `cents` as money in `currency` with its symbol: 1999 USD gives "$19.99". No code gives US dollars; a
  * code Intl refuses gives the bare amount with two places rather than a wrong symbol. A value that is not

@@ -113,6 +113,12 @@ export class CustomerService {
     return customer;
   }
 
+  /** Makes a customer record the signed-in customer without loading it (one a registration answered). */
+  useCustomer(customer: Customer): Customer {
+    this.loggedInUser = customer;
+    return customer;
+  }
+
   /** Signs in by e-mail. Never fails: a failed request or a reply that is not JSON is the outcome's failure. */
   login(email: string, password: string): Promise<Outcome<SessionReply>> {
     return outcomeOf(async () => {

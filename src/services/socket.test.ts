@@ -127,9 +127,9 @@ describe('SocketService rooms', () => {
     const socket = connect();
     const backend = new FakeBackend().reply({ json: table('A') }, { json: table('B') }, { json: table('B') });
     const tables = new CheckService(backend.client(), socket, new EventBus());
-    const { id } = await serverSees('connect');
 
     await tables.getTable('tag-A');
+    const { id } = await serverSees('connect');
     await serverSees('join /table/A');
     await tables.getTable('tag-B');
     await serverSees('join /table/B');
@@ -203,6 +203,18 @@ describe('SocketService table updates', () => {
   });
 });
 
+describe('SocketService connection', () => {
+  it('opens the connection with the first table joined, not before', async () => {
+    const socket = connect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    expect(socket.socket!.active).toBe(false);
+    socket.joinTable('A');
+    await serverSees('join /table/A');
+    expect(socket.socket!.io.engine.transport.name).toBe('websocket');
+  });
+});
+
 describe('SocketService reconnection', () => {
   it.each([
     ['the server disconnects the socket', (id: string) => serverSocket(id).disconnect(true)],
@@ -211,15 +223,20 @@ describe('SocketService reconnection', () => {
   ])('after %s, it reconnects and is back in the room of the current table', async (_what, drop) => {
     const bus = new EventBus();
     const received: Check[][] = [];
+    const restored = vi.fn();
     bus.subscribe('tableUpdated', (openTickets) => received.push(openTickets));
+    bus.subscribe('connectionRestored', restored);
     const socket = connect(FAST, bus);
     socket.joinTable('A');
     const first = await serverSees('join /table/A');
+    expect(restored).not.toHaveBeenCalled();
 
     const from = seen.length;
     drop(first.id);
     const again = await serverSees('join /table/A', from);
     expect(again.id).not.toBe(first.id);
+    // Whatever changed while the connection was down was never sent: the screens reload.
+    expect(restored).toHaveBeenCalledOnce();
 
     const update = new Promise<void>((resolve) => bus.subscribe('tableUpdated', () => resolve()));
     io.to('/table/A').emit('tableUpdated', { openTickets: [check('c1')] });

@@ -43,8 +43,10 @@ export class SocketService {
   }
 
   /**
-   * Connects to the channel at `serverUrl` with automatic reconnection (1000 ms first delay, 5000 ms at
+   * Sets up the channel at `serverUrl` with automatic reconnection (1000 ms first delay, 5000 ms at
    * most), secure exactly when the address contains "https", and listens for "tableUpdated". Runs once.
+   * The connection itself opens with the first table joined, over WebSocket first: until then nothing
+   * needs it, and a diner opening a table link gets the bill sooner without it.
    */
   setupSocket(): void {
     if (this.setUp) return;
@@ -54,6 +56,8 @@ export class SocketService {
       reconnectionDelay: 1000,
       reconnectionDelayMax: 5000,
       secure: this.serverUrl.includes('https'),
+      autoConnect: false,
+      transports: ['websocket', 'polling'],
       ...this.options.io,
     };
     let socket: Socket;
@@ -75,6 +79,7 @@ export class SocketService {
     console.log('Joining table for server events :', tableId);
     this.room = tableRoom(tableId);
     if (this.socket.connected) this.socket.emit('join', this.room);
+    else if (!this.socket.active && !this.closed) this.socket.connect();
   }
 
   /** Leaves the table's room. A connection that is down has no rooms on the server: nothing to send. */

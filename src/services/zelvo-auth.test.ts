@@ -239,7 +239,7 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
     const { zelvoAuth, keyValue, secure } = makeAuth({ serverUrl });
 
-    const user = await zelvoAuth.createAnonymousAccount();
+    const { user, customer } = await zelvoAuth.createAnonymousAccount();
 
     expect(registrations).toHaveLength(1);
     const { headers, body } = registrations[0];
@@ -251,13 +251,29 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     const record = await adminAuth.getUserByEmail(body.email);
     expect(user.uid).toBe(record.uid);
     expect(zelvoAuth.loggedInUser).toBe(user);
-    expect(secure.values).toEqual(new Map([[body.email, body.password]]));
+    expect(customer).toMatchObject({ name: 'No Name' });
+    await vi.waitFor(() => expect(secure.values).toEqual(new Map([[body.email, body.password]])));
     const idToken = await user.getIdToken();
     expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(idToken);
 
     const printed = JSON.stringify(logged.flatMap((spy) => spy.mock.calls));
     expect(printed).not.toContain(body.password);
     expect(printed).not.toContain(idToken);
+  });
+
+  it('a registration started ahead is sent at once and is the one the account uses', async () => {
+    registrations = [];
+    register = backendRegister;
+    const { zelvoAuth } = makeAuth({ serverUrl });
+    zelvoAuth.startAnonymousRegistration();
+    zelvoAuth.startAnonymousRegistration();
+    await vi.waitFor(() => expect(registrations).toHaveLength(1));
+    const { user } = await zelvoAuth.createAnonymousAccount();
+    expect(registrations).toHaveLength(1);
+    expect(user.email).toBe(registrations[0].body.email);
+    // Taken once: the next account is a new registration.
+    await zelvoAuth.createAnonymousAccount();
+    expect(registrations).toHaveLength(2);
   });
 
   it.each<[string, () => Promise<[number, unknown]>, string | RegExp]>([

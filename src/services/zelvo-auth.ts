@@ -15,7 +15,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { AppConfig } from '../app/config';
-import type { SessionReply } from '../models/records';
+import type { Customer, SessionReply } from '../models/records';
 import type { KeyValueStore, SecureStore } from '../platform/platform';
 import { ServiceError } from './errors';
 
@@ -77,6 +77,19 @@ function reason(error: unknown): string {
 
 class RegistrationFault extends Error {}
 
+/** An account made on the spot, signed in, with the customer record its registration answered. */
+export interface AnonymousAccount {
+  user: User;
+  /** The new customer as the registration reply carried it; null when the reply had none. */
+  customer: Customer | null;
+}
+
+interface Registration {
+  email: string;
+  password: string;
+  reply: SessionReply;
+}
+
 let instances = 0;
 
 interface RefreshTimer {
@@ -98,6 +111,8 @@ export class ZelvoAuth {
   private readonly fetchImpl: typeof fetch;
   private readonly refreshTimers = new Map<string, RefreshTimer>();
   private readonly stopListening: () => void;
+  /** An anonymous registration started ahead of need, for the next `createAnonymousAccount`. */
+  private pendingRegistration: Promise<Registration> | undefined;
 
   constructor(options: ZelvoAuthOptions) {
     this.config = options.config;
@@ -220,23 +235,38 @@ export class ZelvoAuth {
   }
 
   /**
+   * Sends the anonymous registration now, while the identity service is still starting, for a diner who
+   * opened a table link with no session stored: `createAnonymousAccount` then takes its answer instead
+   * of waiting for a request of its own. A failure is reported by `createAnonymousAccount`.
+   */
+  startAnonymousRegistration(): void {
+    if (this.pendingRegistration) return;
+    this.pendingRegistration = this.registerAnonymous();
+    this.pendingRegistration.catch(() => {});
+  }
+
+  /**
    * Creates and signs in an account for a diner who opened a table link while signed out. Fails with the
    * registration's sentence, or with the identity service's failure when the sign-in fails; nothing is
-   * stored then.
+   * stored then. Keeping the password does not hold up the sign-in: the session runs on custom tokens.
    */
-  async createAnonymousAccount(): Promise<User> {
+  async createAnonymousAccount(): Promise<AnonymousAccount> {
+    const pending = this.pendingRegistration;
+    this.pendingRegistration = undefined;
+    const { email, password, reply } = await (pending ?? this.registerAnonymous());
+    const user = await this.signInWithCustomToken(reply.token);
+    this.secure.set(email, password).catch((error: unknown) => {
+      console.warn('Could not keep the anonymous account password:', reason(error));
+    });
+    await this.storeTokenOf(user);
+    const customer = reply.user && typeof reply.user._id === 'string' ? reply.user : null;
+    return { user, customer };
+  }
+
+  private async registerAnonymous(): Promise<Registration> {
     const email = anonymousEmail(this.config.anonEmailDomain);
     const password = anonymousPassword();
-    const reply = await this.createAccount(email, ANONYMOUS_NAME, password);
-    const user = await this.signInWithCustomToken(reply.token);
-    try {
-      await this.secure.set(email, password);
-    } catch (error) {
-      // The session works without it (sign-in is by custom token), so the diner is not stopped here.
-      console.warn('Could not keep the anonymous account password:', reason(error));
-    }
-    await this.storeTokenOf(user);
-    return user;
+    return { email, password, reply: await this.createAccount(email, ANONYMOUS_NAME, password) };
   }
 
   /** Stops the refresh timers and the identity connection. For tests and a full restart only. */

@@ -48,6 +48,10 @@ export class RecordingNav implements Nav {
   async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>) {
     this.calls.push({ op: 'setRoot', tag, params: params as Record<string, unknown> | undefined, options });
   }
+  preloaded: string[] = [];
+  preload(tag: ScreenTag) {
+    this.preloaded.push(tag);
+  }
   async removeBelow() {
     this.calls.push({ op: 'removeBelow' });
   }

@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
-import { bypassSecurityTrust } from '../../app/trust';
+import { trustedBackground } from '../../app/trust-style';
 import avatarBlue from '../../assets/images/avatar-blue.svg';
 
 /**
@@ -70,7 +70,7 @@ export class MyPageIcon extends LitElement {
   }
 
   protected override render() {
-    const background = bypassSecurityTrust(this.photo || this.customerPhoto, 'style');
+    const background = trustedBackground(this.photo || this.customerPhoto);
     return html`<button type="button" aria-label="My Account" @click=${this.openAccount}>
       ${
         background

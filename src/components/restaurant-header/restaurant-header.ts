@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
-import { bypassSecurityTrust } from '../../app/trust';
+import { trustedBackground } from '../../app/trust-style';
 import type { Location } from '../../models/records';
 import { backLinkStyles, chevronBack } from '../back-button/back-button';
 import '../my-page-icon/my-page-icon';
@@ -100,7 +100,7 @@ export class RestaurantHeader extends LitElement {
 
   private renderLogo() {
     const address = restaurantLogoUrl(this.location, this.services.config.AmsConfig.serviceUrl);
-    const background = bypassSecurityTrust(address, 'style');
+    const background = trustedBackground(address);
     const name = this.location?.company?.name || this.location?.name;
     return html`<div
       class="logo"

@@ -1,21 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, settle } from '../../../testing/fixtures';
 import { check, diner, table, tableServices } from '../table-test-records';
-import type { Table } from '../../../models/records';
+import type { Customer, Table } from '../../../models/records';
 import { CUSTOMER_NOT_LOADED, PageScan, TABLE_NOT_OPENED } from './page-scan';
 
 function scanServices(options: {
   signedIn?: boolean;
   tableReply?: () => Promise<Table>;
-  createAccount?: () => Promise<{ uid: string }>;
+  createAccount?: () => Promise<{ user: { uid: string }; customer: Customer | null }>;
   getCustomer?: (uid: string) => Promise<unknown>;
 }) {
   const { services, Check } = tableServices(options.tableReply ?? (async () => table([check('c1')])));
   const zelvoAuth = {
     waitForSignin: vi.fn(async () => (options.signedIn ? { uid: 'uid-signed-in' } : null)),
-    createAnonymousAccount: vi.fn(options.createAccount ?? (async () => ({ uid: 'uid-anonymous' }))),
+    createAnonymousAccount: vi.fn(
+      options.createAccount ?? (async () => ({ user: { uid: 'uid-anonymous' }, customer: null })),
+    ),
   };
-  const Customer = { loggedInUser: null, getCustomer: vi.fn(options.getCustomer ?? (async () => diner)) };
+  const Customer = {
+    loggedInUser: null as Customer | null,
+    getCustomer: vi.fn(options.getCustomer ?? (async () => diner)),
+    useCustomer: vi.fn((record: Customer) => (Customer.loggedInUser = record)),
+  };
   Object.assign(services, { zelvoAuth, Customer });
   return { services, Check, zelvoAuth, Customer };
 }
@@ -45,9 +51,22 @@ describe('page-scan', () => {
 
     const signedIn = scanServices({ signedIn: true });
     const page = await openScan(signedIn.services);
+    expect(signedIn.Customer.useCustomer).not.toHaveBeenCalled();
     expect(signedIn.zelvoAuth.createAnonymousAccount).not.toHaveBeenCalled();
     expect(signedIn.Customer.getCustomer).toHaveBeenCalledWith('uid-signed-in');
     expect(page.user).toBe(diner);
+  });
+
+  it('takes the customer a fresh registration answered, without loading it again', async () => {
+    const fresh = { ...diner, _id: 'c-new', name: 'No Name' };
+    const { services, Customer, Check } = scanServices({
+      createAccount: async () => ({ user: { uid: 'uid-anonymous' }, customer: fresh }),
+    });
+    const page = await openScan(services);
+    expect(Customer.getCustomer).not.toHaveBeenCalled();
+    expect(Customer.loggedInUser).toBe(fresh);
+    expect(page.user).toBe(fresh);
+    expect(Check.getTable).toHaveBeenCalledWith('T12');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
+import { prepareMoneyFormat } from '../../../models/money';
 import { loadingOverlay } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -57,12 +58,24 @@ export class PageScan extends ZelvoPage {
     this.processing = true;
     this.errorMessage = '';
     this.tag = this.tagId ?? '';
-    const { zelvoAuth, Customer } = this.services;
+    const { zelvoAuth, Customer, nav } = this.services;
+    // While the requests are in flight: the code of the screens that show the bill, and its formatting.
+    nav.preload('page-view-single-check');
+    nav.preload('page-view-multi-check');
+    prepareMoneyFormat();
 
     let uid: string;
+    // A diner whose account was just made has the record its registration answered.
+    let registered: Customer | null = null;
     try {
       const identity = await zelvoAuth.waitForSignin();
-      uid = identity ? identity.uid : (await zelvoAuth.createAnonymousAccount()).uid;
+      if (identity) {
+        uid = identity.uid;
+      } else {
+        const account = await zelvoAuth.createAnonymousAccount();
+        uid = account.user.uid;
+        registered = account.customer;
+      }
     } catch (failure) {
       console.warn('page-scan: sign-in failed', failure);
       this.fail(messageOf(failure));
@@ -70,7 +83,7 @@ export class PageScan extends ZelvoPage {
     }
 
     try {
-      this.user = await Customer.getCustomer(uid);
+      this.user = registered ? Customer.useCustomer(registered) : await Customer.getCustomer(uid);
     } catch (failure) {
       // Left alone, the diner would wait on "Loading your check..." for ever.
       console.warn('page-scan: customer load failed', failure);
