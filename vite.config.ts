@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { makeConfig, missingProductionSettings, type AppConfig } from './src/app/config.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -65,7 +66,31 @@ export default defineConfig(({ mode, command }) => {
   const config = makeConfig(source);
   const prod = config.env === 'prod';
   return {
-    plugins: [contentSecurityPolicy(config)],
+    plugins: [
+      contentSecurityPolicy(config),
+      // Installable, and a second visit starts from the cached app shell. Only the app's own files are
+      // cached: the backend's replies never are (they are on another origin and are not listed).
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        includeAssets: ['app-icon.svg'],
+        manifest: {
+          name: 'Zelvo',
+          short_name: 'Zelvo',
+          description: 'Pay at the table: see your bill, split it, tip and pay from your phone.',
+          theme_color: '#2f6fe4',
+          background_color: '#ffffff',
+          display: 'standalone',
+          start_url: '/',
+          icons: [{ src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+          navigateFallback: 'index.html',
+          runtimeCaching: [],
+        },
+      }),
+    ],
     // Settings reach the app resolved, through __ZELVO_CONFIG__: the bundle holds no other set's addresses.
     envPrefix: 'ZELVO_',
     define: {

@@ -120,6 +120,18 @@ async function main(): Promise<void> {
   await new Shell(services).start();
 }
 
+/** The service worker that caches the app shell for the next visit, once this one has loaded. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.warn('The app will not be cached for the next visit', error);
+    });
+  });
+}
+
+registerServiceWorker();
+
 main().catch((error: unknown) => {
   console.error('The app could not start', error);
   document.getElementById('boot')?.remove();

@@ -44,6 +44,14 @@ describe('a production build', () => {
     }
     expect(text).toContain('https://api.zelvo.app');
     expect(text).toContain('AIza-test-key');
+    // Installable, with the app shell cached for the next visit and nothing of the backend's.
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    expect(worker).toContain('index.html');
+    expect(worker).not.toContain('api.zelvo.app');
+    expect(JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'))).toMatchObject({
+      name: 'Zelvo',
+      display: 'standalone',
+    });
   }, 180_000);
 
   it('stops with a clear message when the identity settings are missing', async () => {
