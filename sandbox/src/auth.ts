@@ -6,9 +6,20 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { ApiError } from './errors';
 
+/** The identity service looked at a token and refused it (malformed, expired, revoked, unknown user). */
+export class TokenRejected extends Error {
+  constructor(readonly code: string) {
+    super(`The ID token was refused (${code}).`);
+    this.name = 'TokenRejected';
+  }
+}
+
 /** What the sandbox needs of the identity service. */
 export interface Identity {
-  /** The uid of a valid ID token; throws for anything else. */
+  /**
+   * The uid of a valid ID token. Throws `TokenRejected` for a token the service refuses; any other
+   * failure means the service could not be asked.
+   */
   verifyIdToken(token: string): Promise<string>;
   /** Creates the identity account of a new customer, under the customer's id. */
   createUser(uid: string, email: string, name: string): Promise<void>;
@@ -17,6 +28,17 @@ export interface Identity {
 }
 
 export const PROJECT_ID = 'demo-zelvo';
+
+/** Codes of firebase-admin that are its verdict on the token itself. */
+const REFUSALS = new Set([
+  'auth/argument-error',
+  'auth/invalid-argument',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/invalid-id-token',
+  'auth/user-not-found',
+  'auth/user-disabled',
+]);
 
 let appCount = 0;
 
@@ -32,8 +54,15 @@ export class FirebaseIdentity implements Identity {
   }
 
   async verifyIdToken(token: string): Promise<string> {
-    const decoded = await this.auth.verifyIdToken(token);
-    return decoded.uid;
+    try {
+      const decoded = await this.auth.verifyIdToken(token);
+      return decoded.uid;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'string' && REFUSALS.has(code)) throw new TokenRejected(code);
+      // a network failure ("app/network-error"), a timeout or an answer the service could not give
+      throw error;
+    }
   }
 
   async createUser(uid: string, email: string, name: string): Promise<void> {

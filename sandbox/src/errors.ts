@@ -17,3 +17,4 @@ export const unauthorized = (message = 'Please sign in again.') => new ApiError(
 export const forbidden = (message = 'This record belongs to someone else.') => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+export const unavailable = (message: string) => new ApiError(503, message);

@@ -36,7 +36,14 @@ async function main() {
     ].join('\n'),
   );
   const faults = sandbox.faults.describe();
-  if (faults.latencyMs || faults.errorRate || faults.dropSocketsMs)
+  if (
+    faults.latencyMs ||
+    faults.latency ||
+    faults.errorRate ||
+    faults.dropSocketsMs ||
+    faults.dropPaymentReplies ||
+    faults.dropPaymentReplyRate
+  )
     log(`fault injection: ${JSON.stringify(faults)}`);
 
   let stopping = false;

@@ -20,7 +20,9 @@ Verbs:
   reply <thread-id> <text ...>        answer a feedback thread as the restaurant
   outbox [--limit N]                  show e-mails the sandbox "sent"
   codes [--limit N]                   show phone verification codes
-  faults [--latency MS] [--errors RULES] [--drop MS]   show or set fault injection
+  faults [--latency MS|RULES] [--errors RULES] [--drop MS] [--drop-payments N|RATE]
+                                      show or set fault injection (RULES: "POST /tables/*=1500,GET /customer=300";
+                                      --drop-payments: lose the reply of the next N payments, or of a share 0 to 1)
   drop                                drop every real-time connection now
   reset                               wipe the store and load the demo data again
 
@@ -207,6 +209,7 @@ export async function run(argv: string[]): Promise<string> {
       latency: { type: 'string' },
       errors: { type: 'string' },
       drop: { type: 'string' },
+      'drop-payments': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -340,9 +343,15 @@ export async function run(argv: string[]): Promise<string> {
     }
     case 'faults': {
       const changes = {
-        ...(values.latency !== undefined ? { latencyMs: whole(values.latency, '--latency') } : {}),
+        // a number slows every request; rules slow the routes they name
+        ...(values.latency !== undefined
+          ? /^\d+$/.test(values.latency.trim())
+            ? { latencyMs: whole(values.latency, '--latency') }
+            : { latency: values.latency }
+          : {}),
         ...(values.errors !== undefined ? { errorRate: values.errors } : {}),
         ...(values.drop !== undefined ? { dropSocketsMs: whole(values.drop, '--drop') } : {}),
+        ...(values['drop-payments'] !== undefined ? dropPayments(values['drop-payments']) : {}),
       };
       const state = Object.keys(changes).length
         ? await call('PUT', '/pos/faults', changes)
@@ -360,6 +369,16 @@ export async function run(argv: string[]): Promise<string> {
     default:
       throw new CliError(`Unknown verb "${verb}".\n\n${HELP}`);
   }
+}
+
+/** "--drop-payments 2" loses the next two payment replies, "--drop-payments 0.3" three in ten. */
+function dropPayments(text: string) {
+  const value = text.trim();
+  if (/^\d+$/.test(value)) return { dropPaymentReplies: Number(value), dropPaymentReplyRate: 0 };
+  const rate = Number(value);
+  if (!/^0?\.\d+$/.test(value) || !(rate >= 0 && rate <= 1))
+    throw new CliError('--drop-payments takes a count (2) or a share from 0 to 1 (0.3).');
+  return { dropPaymentReplies: 0, dropPaymentReplyRate: rate };
 }
 
 const invokedDirectly =

@@ -2,8 +2,9 @@
 // the same port. Tests build it in-process (port 0, a fresh store); `main.ts` runs it.
 
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { FirebaseIdentity, type Identity } from './auth';
+import { FirebaseIdentity, type Identity, TokenRejected } from './auth';
 import { seedDemoData } from './demo-data';
 import { Checks } from './domain/checks';
 import { Core } from './domain/core';
@@ -12,7 +13,7 @@ import { Feedback } from './domain/feedback';
 import { Pos } from './domain/pos';
 import { Receipts } from './domain/receipts';
 import { Tabs } from './domain/tabs';
-import { ApiError, unauthorized } from './errors';
+import { ApiError, unauthorized, unavailable } from './errors';
 import { Faults } from './faults';
 import { ImageCache } from './images';
 import { Realtime } from './realtime';
@@ -24,6 +25,7 @@ import { locationRoutes } from './routes/locations';
 import { posRoutes } from './routes/pos';
 import { receiptRoutes } from './routes/receipts';
 import { tableRoutes } from './routes/tables';
+import { validatorCompiler } from './schemas';
 import { readSettings, type Settings } from './settings';
 import { Store } from './store';
 
@@ -80,6 +82,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   checks.onReceiptWanted = (customer, invoice) => receipts.mailAfterPayment(customer, invoice, mailBase());
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // every request part is declared with TypeBox (./schemas); bodies are checked as sent, without coercion
+  app.setValidatorCompiler(validatorCompiler);
   const realtime = new Realtime(app.server, store, log);
   core.publisher = realtime;
   realtime.dropEvery(faults.state.dropSocketsMs);
@@ -127,7 +131,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/health' || path.startsWith('/pos/') || request.method === 'OPTIONS') return;
-    const { latencyMs } = faults.state;
+    const latencyMs = faults.latencyFor(request.method, path);
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     if (faults.shouldFail(request.method, path)) {
       return reply
@@ -138,8 +142,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send({ message: error.message });
-    const failure = error as { validation?: unknown; statusCode?: number; message?: string };
-    if (failure.validation) return reply.code(400).send({ message: `Invalid request: ${failure.message}` });
+    const failure = error as { statusCode?: number; message?: string };
     if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
       return reply.code(failure.statusCode).send({ message: failure.message ?? 'Bad request.' });
     }
@@ -156,21 +159,27 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.get('/health', async () => ({ status: 'ok', seeded: store.getMeta('seeded') ?? null }));
 
-  publicCustomerRoutes(app, ctx);
-  imageRoutes(app, ctx);
-  analyticsRoutes(app, ctx);
-  await app.register(async (scope) => posRoutes(scope, ctx));
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  publicCustomerRoutes(typed, ctx);
+  imageRoutes(typed, ctx);
+  analyticsRoutes(typed, ctx);
+  await typed.register(async (scope) => posRoutes(scope, ctx));
 
   // Everything else belongs to a signed-in diner: the ID token is verified on each request.
-  await app.register(async (scope) => {
+  await typed.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       const match = BEARER.exec(request.headers.authorization ?? '');
       if (!match) throw unauthorized('Sign in to continue.');
       let uid: string;
       try {
         uid = await identity.verifyIdToken(match[1]);
-      } catch {
-        throw unauthorized('Your session has expired. Please sign in again.');
+      } catch (error) {
+        // only a token the identity service refused means the session is over; not reaching the
+        // service says nothing about the token
+        if (error instanceof TokenRejected)
+          throw unauthorized('Your session has expired. Please sign in again.');
+        log(`identity service unavailable: ${error instanceof Error ? error.message : String(error)}`);
+        throw unavailable('The sign-in service is not available right now. Please try again in a moment.');
       }
       const customer = store.customers.get(uid);
       if (!customer || customer.guest)

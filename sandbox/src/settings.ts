@@ -15,8 +15,14 @@ export interface Settings {
   /** How long another diner's unpaid invoice keeps its items from being invoiced again. */
   itemHoldMs: number;
   latencyMs: number;
+  /** Per-route latency rules, "POST /tables/*=1500". */
+  latency: string;
   errorRate: string;
   dropSocketsMs: number;
+  /** Replies of the next this many payments are dropped. */
+  dropPaymentReplies: number;
+  /** Share of payments whose reply is dropped. */
+  dropPaymentReplyRate: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -30,6 +36,15 @@ function int(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function rate(env: Env, name: string): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return 0;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 1)
+    throw new Error(`${name} must be a number from 0 to 1, not "${raw}"`);
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     dbPath: env.ZELVO_SANDBOX_DB?.trim() || join(sandboxRoot, 'data', 'sandbox.db'),
@@ -39,7 +54,10 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: (env.ZELVO_SANDBOX_PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
     itemHoldMs: int(env, 'ZELVO_SANDBOX_ITEM_HOLD_MS', 5 * 60_000),
     latencyMs: int(env, 'ZELVO_SANDBOX_LATENCY_MS', 0),
+    latency: env.ZELVO_SANDBOX_LATENCY?.trim() ?? '',
     errorRate: env.ZELVO_SANDBOX_ERROR_RATE?.trim() ?? '',
     dropSocketsMs: int(env, 'ZELVO_SANDBOX_DROP_SOCKETS_MS', 0),
+    dropPaymentReplies: int(env, 'ZELVO_SANDBOX_DROP_PAYMENT_REPLIES', 0),
+    dropPaymentReplyRate: rate(env, 'ZELVO_SANDBOX_DROP_PAYMENT_REPLY_RATE'),
   };
 }

@@ -96,7 +96,7 @@ describe('the customer record', () => {
       disclaimerDismissed: true,
     });
     expect(patched.body).toMatchObject({
-      defaultTip: '20',
+      defaultTip: 20,
       emailReceipts: true,
       disclaimerDismissed: true,
       name: 'Dana Demo',

@@ -10,9 +10,17 @@ import { ServiceError } from '../../src/services/errors';
 import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../src/services/check';
 import { PASSWORD_CHANGED, WRONG_PASSWORD, CARD_DELETE_FAILED } from '../../src/services/customer';
 import { TAB_NOT_LOADED, TAB_NOT_OPENED } from '../../src/services/tab';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { FirebaseIdentity, TokenRejected } from '../src/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/demo-data';
+import { createSandbox } from '../src/server';
 import {
   addTestCard,
+  captureConsole,
   dinerOf,
   startRunningSandbox,
   unique,
@@ -23,6 +31,7 @@ import {
 
 let sandbox: RunningSandbox;
 let demo: Diner;
+let appConsole: ReturnType<typeof captureConsole>;
 const diners: Diner[] = [];
 
 async function diner(account?: Parameters<typeof dinerOf>[1]) {
@@ -41,6 +50,7 @@ const failureOf = async (call: Promise<unknown>) => {
 };
 
 beforeAll(async () => {
+  appConsole = captureConsole();
   sandbox = await startRunningSandbox();
   demo = await diner({ login: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
 }, 30_000);
@@ -48,6 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const d of diners) await d.close();
   await sandbox?.stop();
+  appConsole.restore();
 });
 
 describe('session', () => {
@@ -60,6 +71,7 @@ describe('session', () => {
     expect(await failureOf(d.auth.createAccount(email, 'Again', 'registered-2'))).toBeInstanceOf(
       ServiceError,
     );
+    expect(appConsole.lines.map((l) => l.text)).toContainEqual(expect.stringContaining('HTTP 409'));
   });
 
   it('makes an anonymous account for a table link', async () => {
@@ -73,6 +85,42 @@ describe('session', () => {
       const response = await fetch(`${sandbox.url}/customer`, { headers });
       expect(response.status).toBe(401);
       expect((await response.json()).message).toEqual(expect.any(String));
+    }
+  });
+
+  it('answers 503, not 401, while the identity service cannot be reached', async () => {
+    const token = await demo.auth.getToken();
+    const dir = mkdtempSync(join(tmpdir(), 'zelvo-contract-'));
+    const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    // nothing listens on the discard port: the emulator is "down" for this sandbox's identity service
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
+    const cut = await createSandbox({ dbPath: join(dir, 'sandbox.db'), identity: new FirebaseIdentity() });
+    try {
+      const reply = await cut.app.inject({ url: '/customer', headers: { authorization: `Bearer ${token}` } });
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json().message).toBe(
+        'The sign-in service is not available right now. Please try again in a moment.',
+      );
+      // a token that is no token at all is still refused as one
+      const forged = await cut.app.inject({ url: '/customer', headers: { authorization: 'Bearer forged' } });
+      expect(forged.statusCode).toBe(401);
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
+      await cut.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // with the emulator there, a token of an account it no longer has is refused
+    const other = await diner();
+    const stale = await other.auth.getToken();
+    const admin = initializeApp({ projectId: 'demo-zelvo' }, 'contract-admin');
+    const identity = new FirebaseIdentity();
+    try {
+      await getAuth(admin).deleteUser(other.me._id);
+      await expect(identity.verifyIdToken(token)).resolves.toBe(demo.me._id);
+      await expect(identity.verifyIdToken(stale)).rejects.toBeInstanceOf(TokenRejected);
+    } finally {
+      await identity.close();
+      await deleteApp(admin);
     }
   });
 
@@ -96,7 +144,7 @@ describe('customer', () => {
     await d.customer.patchUser({ name: 'Pat', defaultTip: '20', photoOnboardingComplete: true });
     expect(await d.customer.getCustomer(d.me._id)).toMatchObject({
       name: 'Pat',
-      defaultTip: '20',
+      defaultTip: 20,
       photoOnboardingComplete: true,
     });
     const photo = `data:image/png;base64,${PNG.sync.write(new PNG({ width: 4, height: 4 })).toString('base64')}`;
@@ -141,8 +189,11 @@ describe('customer', () => {
     const { code } = codes.find((c) => c.email === email)!;
     expect(
       await d.customer.verifyCode(email, 'phone-pass-1', code === '999999' ? '000000' : '999999'),
-    ).toBeUndefined();
-    expect(await d.customer.verifyCode(email, 'phone-pass-1', code)).toMatchObject({ message: 'valid' });
+    ).toEqual({ outcome: 'invalid' });
+    expect(await d.customer.verifyCode(email, 'phone-pass-1', code)).toMatchObject({
+      outcome: 'valid',
+      reply: { message: 'valid' },
+    });
     await expect(d.customer.generateCode('6045550111', email, 'Phoebe', 'wrong-password')).rejects.toThrow(
       'Could not generate a code for this user, Please try agan.',
     );
@@ -151,7 +202,10 @@ describe('customer', () => {
     const changed = (
       await sandbox.pos<{ code: string; email: string; purpose: string }[]>('GET', '/pos/codes')
     ).find((c) => c.email === email && c.purpose === 'phone-change')!;
-    expect(await d.customer.verifyPhoneCode(changed.code)).toMatchObject({ message: 'valid' });
+    expect(await d.customer.verifyPhoneCode(changed.code)).toMatchObject({
+      outcome: 'valid',
+      reply: { message: 'valid' },
+    });
   });
 
   it('changes the password, and asks for a reset', async () => {

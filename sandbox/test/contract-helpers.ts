@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inMemoryPersistence } from 'firebase/auth';
+import { vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { EventBus } from '../../src/app/bus';
 import { makeConfig } from '../../src/app/config';
@@ -22,6 +23,23 @@ import type { Json } from './helpers';
 import { MemoryStore } from '../../src/testing/memory-store';
 
 export const POS_KEY = 'contract-pos-key';
+
+/**
+ * The app's services write diagnostic lines to the console (joining tables, table updates, failed
+ * requests): while the contract tests run they are kept here instead of printed, for tests to read.
+ */
+export function captureConsole() {
+  const lines: { level: string; text: string }[] = [];
+  const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push({ level, text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ') });
+    }),
+  );
+  return {
+    lines,
+    restore: () => spies.forEach((spy) => spy.mockRestore()),
+  };
+}
 
 export interface RunningSandbox extends Sandbox {
   url: string;

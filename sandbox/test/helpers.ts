@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Identity } from '../src/auth';
+import { type Identity, TokenRejected } from '../src/auth';
 import { DEMO_EMAIL } from '../src/demo-data';
 import type { TablePublisher } from '../src/domain/core';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../src/server';
@@ -12,10 +12,13 @@ import type { TableUpdate } from '../../src/models/records';
 
 export class FakeIdentity implements Identity {
   readonly users = new Map<string, { email: string; name: string }>();
+  /** While set, the service cannot be reached: every verification fails with this. */
+  down?: Error;
 
   async verifyIdToken(token: string): Promise<string> {
+    if (this.down) throw this.down;
     const match = /^test-id-token:(.+)$/.exec(token);
-    if (!match) throw new Error('not a test token');
+    if (!match) throw new TokenRejected('auth/argument-error');
     return match[1];
   }
   async createUser(uid: string, email: string, name: string): Promise<void> {

@@ -100,6 +100,34 @@ describe('equal split', () => {
     expect(shares.map((s) => total(s.components))).toEqual([333, 333, 334]);
   });
 
+  it('prices each portion the same whichever order the others are paid in', () => {
+    const split = { method: 'seats' as const, numberOfGuests: 7 };
+    const opened: CheckState = { lines, charges, split, paid: [] };
+    // seven diners open their invoices one after another: each takes a portion the others do not hold
+    const held = new Set<number>();
+    const invoices = [1, 2, 1, 1, 1, 1].map((portions) => {
+      const share = seatsShare(opened, portions, { held });
+      for (const slot of share.slots!) held.add(slot);
+      return share;
+    });
+    expect(invoices.flatMap((i) => i.slots)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    for (const order of [
+      [0, 1, 2, 3, 4, 5],
+      [5, 4, 3, 2, 1, 0],
+      [3, 0, 5, 1, 4, 2],
+    ]) {
+      const state: CheckState = { lines, charges, split, paid: [] };
+      for (const i of order) {
+        const now = seatsShare(state, invoices[i].splitPaidGuests, { slots: invoices[i].slots });
+        expect(now.components).toEqual(invoices[i].components);
+        state.paid.push(now);
+      }
+      expect(figures(state).remaining).toEqual({ subtotal: 0, serviceCharge: 0, otherCharges: 0, tax: 0 });
+    }
+    const dues = invoices.filter((i) => i.splitPaidGuests === 1).map((i) => total(i.components));
+    expect(Math.max(...dues) - Math.min(...dues)).toBeLessThanOrEqual(2);
+  });
+
   it('refuses more portions than are left, and any portion once all are paid', () => {
     const state: CheckState = { lines, charges, split: { method: 'seats', numberOfGuests: 3 }, paid: [] };
     state.paid.push(seatsShare(state, 2));

@@ -5,22 +5,18 @@ import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId } from '../ids';
 import { spendCredits } from '../rules/credits';
 import { type Components, sum, total } from '../rules/money';
-import { fullShare, itemsShare, seatsShare, type Share, type Split, validateSplit } from '../rules/split';
+import {
+  checkBasis,
+  fullShare,
+  itemsShare,
+  seatsShare,
+  type Share,
+  type Split,
+  validateSplit,
+} from '../rules/split';
+import type { CombineBody, InvoiceBody, PaymentBody, SplitBody } from '../schemas';
 import { actorOf, type Core } from './core';
 import type { CustomerDoc, InvoiceDoc, InvoiceKind, LocationDoc, TableDoc, TicketDoc } from './docs';
-
-export interface PaymentBody {
-  tip?: number;
-  tipType?: string;
-  paymentCard?: { _id?: unknown } | null;
-  useCredits?: boolean;
-}
-
-export interface InvoiceRequest {
-  numberOfGuests?: number;
-  method?: string;
-  items?: { _id?: unknown; posId?: unknown }[];
-}
 
 /** The most a tip may be, in cents. */
 const MAX_TIP = 1_000_000;
@@ -72,15 +68,8 @@ export class Checks {
     return this.core.views.table(this.core.tableByTag(tag, viewer), base);
   }
 
-  split(
-    customer: CustomerDoc,
-    tag: string,
-    ticketId: string,
-    body: { numberOfGuests?: number; method?: string },
-  ): Check {
+  split(customer: CustomerDoc, tag: string, ticketId: string, body: SplitBody): Check {
     const method = body.method;
-    if (method !== 'seats' && method !== 'items')
-      throw badRequest('The split method must be "seats" or "items".');
     const guests = body.numberOfGuests ?? (method === 'items' ? 1 : NaN);
     if (!Number.isInteger(guests) || guests < 1)
       throw badRequest('The number of guests must be a whole number.');
@@ -114,30 +103,44 @@ export class Checks {
     return held;
   }
 
-  private resolveLineIds(ticket: TicketDoc, items: InvoiceRequest['items']): string[] {
-    if (!Array.isArray(items)) throw badRequest('Send the chosen items as a list.');
-    return items.map((item) => {
-      const id = typeof item?._id === 'string' ? item._id : undefined;
-      const posId = typeof item?.posId === 'string' ? item.posId : undefined;
+  /** Portions of this check that other diners' unpaid invoices, still fresh, are about to pay. */
+  private heldSlots(ticket: TicketDoc, customer: CustomerDoc): Set<number> {
+    const since = new Date(this.core.now().getTime() - this.core.itemHoldMs).toISOString();
+    const held = new Set<number>();
+    const pending = this.store.invoices.where(
+      "ticket_id = ? AND status = 'pending' AND customer_id <> ? AND created >= ?",
+      [ticket._id, customer._id, since],
+    );
+    for (const invoice of pending) {
+      if (invoice.kind === 'seats') for (const slot of invoice.share.slots ?? []) held.add(slot);
+    }
+    return held;
+  }
+
+  private resolveLineIds(ticket: TicketDoc, items: NonNullable<InvoiceBody['items']>): string[] {
+    return items.map(({ _id: id, posId }) => {
       const line = ticket.lines.find((l) => (id !== undefined ? l._id === id : l.posId === posId));
       if (!line) throw badRequest('One of the chosen items is not on this check.');
       return line._id;
     });
   }
 
-  /** Works out an invoice's share for the check as it is now. */
+  /**
+   * Works out an invoice's share for the check as it is now: for a new invoice from what it asks for,
+   * at payment for exactly the portions or lines the invoice was made for.
+   */
   private shareFor(
     kind: InvoiceKind,
     ticket: TicketDoc,
-    request: { portions?: number; lineIds?: string[] },
-    held?: Map<string, string>,
+    request: { portions?: number; lineIds?: string[]; slots?: number[] },
+    held?: { lines?: Map<string, string>; slots?: Set<number> },
   ): Share {
     const state = this.core.views.checkState(ticket);
     switch (kind) {
       case 'seats':
-        return seatsShare(state, request.portions ?? 0);
+        return seatsShare(state, request.portions ?? 0, { held: held?.slots, slots: request.slots });
       case 'items':
-        return itemsShare(state, request.lineIds ?? [], held);
+        return itemsShare(state, request.lineIds ?? [], held?.lines);
       case 'full':
         return fullShare(state);
       case 'combined': {
@@ -189,6 +192,7 @@ export class Checks {
       ...(request.portions !== undefined ? { portions: request.portions } : {}),
       ...(request.lineIds !== undefined ? { lineIds: request.lineIds } : {}),
       share,
+      ...(ticket.kind === 'check' ? { basis: checkBasis(ticket) } : {}),
       currency: ticket.currency,
       employeeName: ticket.employeeName,
       created: this.core.iso(),
@@ -215,13 +219,11 @@ export class Checks {
   }
 
   /** An invoice for some portions of an equal split, or for chosen items. */
-  splitInvoice(customer: CustomerDoc, tag: string, ticketId: string, body: InvoiceRequest): Invoice {
+  splitInvoice(customer: CustomerDoc, tag: string, ticketId: string, body: InvoiceBody): Invoice {
     const invoice = this.store.tx(() => {
       const table = this.core.tableByTag(tag, customer);
       const ticket = this.openCheck(table, ticketId);
       this.payable(this.core.location(ticket.locationId));
-      if (body.method !== 'seats' && body.method !== 'items')
-        throw badRequest('The split method must be "seats" or "items".');
       if (!ticket.split) throw conflict('Split the check before paying a part of it.');
       if (ticket.split.method !== body.method) {
         throw conflict(
@@ -230,24 +232,25 @@ export class Checks {
       }
       if (body.method === 'seats') {
         const portions = body.numberOfGuests;
-        if (typeof portions !== 'number') throw badRequest('Choose how many portions to pay.');
-        return this.newInvoice(customer, ticket, 'seats', this.shareFor('seats', ticket, { portions }), {
-          portions,
-        });
+        if (portions === undefined) throw badRequest('Choose how many portions to pay.');
+        const share = this.shareFor(
+          'seats',
+          ticket,
+          { portions },
+          { slots: this.heldSlots(ticket, customer) },
+        );
+        return this.newInvoice(customer, ticket, 'seats', share, { portions });
       }
       const lineIds = [...new Set(this.resolveLineIds(ticket, body.items ?? []))];
-      const share = this.shareFor('items', ticket, { lineIds }, this.heldLines(ticket, customer));
+      const share = this.shareFor('items', ticket, { lineIds }, { lines: this.heldLines(ticket, customer) });
       return this.newInvoice(customer, ticket, 'items', share, { lineIds });
     });
     return this.core.views.invoice(invoice);
   }
 
   /** Several open checks of one table offered as one check. */
-  combine(customer: CustomerDoc, tag: string, body: { tickets?: unknown }): Check {
-    if (!Array.isArray(body.tickets) || !body.tickets.every((id) => typeof id === 'string')) {
-      throw badRequest('Send the checks to combine as a list of ids.');
-    }
-    const ids = [...new Set(body.tickets as string[])];
+  combine(customer: CustomerDoc, tag: string, body: CombineBody): Check {
+    const ids = [...new Set(body.tickets)];
     if (ids.length < 2) throw badRequest('Choose at least two checks to pay together.');
     if (ids.length > 20) throw badRequest('At most 20 checks can be paid together.');
     const combined = this.store.tx(() => {
@@ -286,10 +289,10 @@ export class Checks {
     return this.core.views.check(combined);
   }
 
+  /** The card given, which must be one of the diner's, or the diner's default card. */
   private card(customer: CustomerDoc, requested: PaymentBody['paymentCard']) {
-    const requestedId =
-      requested && typeof requested === 'object' && typeof requested._id === 'string' ? requested._id : null;
-    const id = requestedId ?? customer.defaultCardId;
+    const requestedId = requested?._id ?? null;
+    const id = requestedId ?? this.core.customer(customer._id).defaultCardId;
     if (!id) throw badRequest('Please add a credit card to pay.');
     const card = this.store.cards.get(id);
     if (!card || card.customerId !== customer._id) {
@@ -313,12 +316,9 @@ export class Checks {
     againstPreauth = false,
   ): Invoice {
     const tip = body.tip ?? 0;
-    if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0)
-      throw badRequest('The tip must be an amount of 0 or more.');
+    if (!Number.isFinite(tip) || tip < 0) throw badRequest('The tip must be an amount of 0 or more.');
     const tipCents = Math.round(tip * 100);
     if (tipCents > MAX_TIP) throw badRequest('That tip is more than we can accept.');
-    if (body.tipType !== undefined && body.tipType !== 'amount')
-      throw badRequest('The tip type must be "amount".');
     const result = this.store.tx(() => {
       const table = this.core.tableByTag(tag, customer);
       const ticket = this.core.ticketOf(table, ticketId);
@@ -334,13 +334,17 @@ export class Checks {
       if (ticket.kind === 'check' && ticket.status !== 'open')
         throw conflict('This check has already been paid.');
 
+      // the invoice pays what it was made for, at the price the diner saw: its lines, charges and split
+      // must be as they were (other diners paying their own parts meanwhile changes none of them)
+      const changed = () =>
+        conflict('This check has changed since you opened it. Please review it and try again.');
+      if (invoice.basis !== undefined && invoice.basis !== checkBasis(ticket)) throw changed();
       const share = this.shareFor(invoice.kind, ticket, {
         portions: invoice.portions,
         lineIds: invoice.lineIds,
+        slots: invoice.share.slots,
       });
-      if (total(share.components) !== total(invoice.share.components)) {
-        throw conflict('This check has changed since you opened it. Please review it and try again.');
-      }
+      if (!sameComponents(share.components, invoice.share.components)) throw changed();
 
       const tab = againstPreauth
         ? this.store.tabs.where('table_id = ? AND closed = 0', [ticket.tableId])[0]
@@ -483,6 +487,15 @@ export class Checks {
       }
     }
   }
+}
+
+function sameComponents(a: Components, b: Components): boolean {
+  return (
+    a.subtotal === b.subtotal &&
+    a.serviceCharge === b.serviceCharge &&
+    a.otherCharges === b.otherCharges &&
+    a.tax === b.tax
+  );
 }
 
 function fullShareSafe(state: Parameters<typeof fullShare>[0]): Components {

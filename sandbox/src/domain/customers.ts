@@ -7,6 +7,19 @@ import { hashPassword, verifyPassword, type Identity } from '../auth';
 import { ApiError, badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
 import { newId, secretId, sixDigitCode } from '../ids';
 import { checkCard } from '../rules/cards';
+import type {
+  CardBody,
+  ChangePasswordBody,
+  CustomerPatch,
+  ForgotPasswordBody,
+  GenerateCodeBody,
+  LoginBody,
+  PhotoBody,
+  RegisterBody,
+  ResetPasswordBody,
+  VerifyCodeBody,
+  VerifyPhoneCodeBody,
+} from '../schemas';
 import type { Core } from './core';
 import type { CodeDoc, CustomerDoc, TokenDoc } from './docs';
 
@@ -45,16 +58,6 @@ export function newCustomer(id: string, email: string, name: string, created: st
     isNewUser: true,
   };
 }
-
-const PATCHABLE = {
-  name: 'string',
-  phone: 'string',
-  defaultTip: 'tip',
-  emailReceipts: 'boolean',
-  disclaimerDismissed: 'boolean',
-  photoOnboardingComplete: 'boolean',
-  creditOnboardingComplete: 'boolean',
-} as const;
 
 function sniffImage(bytes: Buffer): string | undefined {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
@@ -97,14 +100,11 @@ export class Customers {
     return this.record(customer, base);
   }
 
-  async register(body: { email?: unknown; password?: unknown; name?: unknown }, base: string) {
-    const { email, password, name } = body;
+  async register(body: RegisterBody, base: string) {
+    const { email, password } = body;
+    const name = body.name.trim();
     if (!validEmail(email)) throw badRequest('Please enter a valid e-mail address.');
-    if (typeof password !== 'string' || password.length < 8 || password.length > 200) {
-      throw badRequest('The password needs at least 8 characters.');
-    }
-    if (typeof name !== 'string' || name.length < 1 || name.length > 100)
-      throw badRequest('Please enter your name.');
+    if (!name) throw badRequest('Please enter your name.');
     const address = email.trim();
     if (this.store.getCredential(address)) throw conflict('This user already exists.');
     const hash = await hashPassword(password);
@@ -122,35 +122,24 @@ export class Customers {
     return { token, user: this.record(customer, base) };
   }
 
-  async login(body: { email?: unknown; password?: unknown }, base: string) {
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    const password = typeof body.password === 'string' ? body.password : '';
+  async login(body: LoginBody, base: string) {
+    const email = body.email.trim();
     const credential = email ? this.store.getCredential(email) : undefined;
-    const ok = await verifyPassword(password, credential?.hash);
+    const ok = await verifyPassword(body.password, credential?.hash);
     const customer = ok && credential ? this.store.customers.get(credential.customerId) : undefined;
     if (!customer) throw unauthorized('Invalid username or password.');
     const token = await this.identity.customToken(customer._id);
     return { token, user: this.record(customer, base) };
   }
 
-  patch(customer: CustomerDoc, body: Record<string, unknown>, base: string): Customer {
-    const changes: Partial<CustomerDoc> = {};
-    for (const [field, value] of Object.entries(body)) {
-      const kind = PATCHABLE[field as keyof typeof PATCHABLE];
-      if (!kind) throw badRequest(`The field "${field}" cannot be changed.`);
-      if (kind === 'boolean' && typeof value !== 'boolean')
-        throw badRequest(`"${field}" must be true or false.`);
-      if (kind === 'string' && typeof value !== 'string') throw badRequest(`"${field}" must be text.`);
-      if (kind === 'tip') {
-        const tip = typeof value === 'string' ? Number(value) : value;
-        if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > 100) {
-          throw badRequest('The default tip must be a percentage between 0 and 100.');
-        }
-      }
-      (changes as Record<string, unknown>)[field] = value;
-    }
-    if (changes.name !== undefined && (changes.name.length < 1 || changes.name.length > 100)) {
-      throw badRequest('Please enter your name.');
+  patch(customer: CustomerDoc, body: CustomerPatch, base: string): Customer {
+    const { defaultTip, ...rest } = body;
+    const changes: Partial<CustomerDoc> = { ...rest };
+    // kept as the whole number it stands for, whether it came as 20 or as "20"
+    if (defaultTip !== undefined) changes.defaultTip = Number(defaultTip);
+    if (changes.name !== undefined) {
+      changes.name = changes.name.trim();
+      if (!changes.name) throw badRequest('Please enter your name.');
     }
     let newPhone: string | undefined;
     if (changes.phone !== undefined) {
@@ -172,11 +161,8 @@ export class Customers {
     return this.record(updated, base);
   }
 
-  savePhoto(customer: CustomerDoc, body: { photo?: unknown }, base: string): { photo: string } {
-    const match =
-      typeof body.photo === 'string'
-        ? /^data:image\/(?:jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(body.photo)
-        : null;
+  savePhoto(customer: CustomerDoc, body: PhotoBody, base: string): { photo: string } {
+    const match = /^data:image\/(?:jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(body.photo);
     if (!match) throw badRequest('The photo must be a JPEG or PNG data address.');
     const bytes = Buffer.from(match[1].replace(/\s/g, ''), 'base64');
     if (bytes.length === 0) throw badRequest('The photo is empty.');
@@ -200,7 +186,7 @@ export class Customers {
     return this.record(updated, base);
   }
 
-  addCard(customer: CustomerDoc, body: Record<string, unknown>, base: string): Customer {
+  addCard(customer: CustomerDoc, body: CardBody, base: string): Customer {
     if (body.userid !== undefined && body.userid !== customer._id)
       throw forbidden('You can only add a card to your own account.');
     const checked = checkCard(body, this.core.now());
@@ -297,8 +283,8 @@ export class Customers {
     }
   }
 
-  async generateCode(customer: CustomerDoc, body: Record<string, unknown>) {
-    const phone = typeof body.phoneNumber === 'string' ? body.phoneNumber.trim() : '';
+  async generateCode(customer: CustomerDoc, body: GenerateCodeBody) {
+    const phone = body.phoneNumber.trim();
     if (!/^\d{10}$/.test(phone)) throw badRequest('Please enter a ten-digit phone number.');
     if (body.client !== 'zelvoapp') throw badRequest('Unknown client.');
     await this.checkCredentials(customer, body.email, body.password);
@@ -319,7 +305,7 @@ export class Customers {
     return this.store.codes.put({ ...code, used: true });
   }
 
-  async verifyCode(customer: CustomerDoc, body: Record<string, unknown>, base: string) {
+  async verifyCode(customer: CustomerDoc, body: VerifyCodeBody, base: string) {
     await this.checkCredentials(customer, body.email, body.password);
     const updated = this.store.tx(() => {
       const current = this.core.customer(customer._id);
@@ -335,7 +321,7 @@ export class Customers {
     return updated ? { message: 'valid', user: this.record(updated, base) } : { message: 'invalid' };
   }
 
-  verifyPhoneCode(customer: CustomerDoc, body: Record<string, unknown>, base: string) {
+  verifyPhoneCode(customer: CustomerDoc, body: VerifyPhoneCodeBody, base: string) {
     const updated = this.store.tx(() => {
       const current = this.core.customer(customer._id);
       const code = this.checkCode(current, 'phone-change', body.code);
@@ -345,7 +331,7 @@ export class Customers {
     return updated ? { message: 'valid', user: this.record(updated, base) } : { message: 'invalid' };
   }
 
-  async changePassword(customer: CustomerDoc, body: Record<string, unknown>) {
+  async changePassword(customer: CustomerDoc, body: ChangePasswordBody) {
     const { oldPassword, newPassword, confirmPassword } = body;
     const credential = this.store.getCredentialById(customer._id);
     if (
@@ -386,7 +372,7 @@ export class Customers {
   }
 
   /** Always answers the same, so that the answer does not tell whether an account exists. */
-  forgotPassword(body: { email?: unknown }, base: string) {
+  forgotPassword(body: ForgotPasswordBody, base: string) {
     if (!validEmail(body.email)) throw badRequest('Please enter a valid e-mail address.');
     const credential = this.store.getCredential(body.email);
     if (credential) {
@@ -403,7 +389,7 @@ export class Customers {
     return { message: 'sent' };
   }
 
-  async resetPassword(body: { token?: unknown; password?: unknown }) {
+  async resetPassword(body: ResetPasswordBody) {
     if (typeof body.password !== 'string' || body.password.length < 8 || body.password.length > 200) {
       throw badRequest('The new password needs at least 8 characters.');
     }

@@ -125,6 +125,8 @@ export interface InvoiceDoc {
   portions?: number;
   lineIds?: string[];
   share: InvoiceShare;
+  /** The check's lines, charges and split when the invoice was made (`checkBasis`). */
+  basis?: string;
   currency: string;
   employeeName: string;
   created: string;

@@ -5,6 +5,7 @@ import type { FeedbackMessage, FeedbackThread, Location } from '../../../src/mod
 import { badRequest, forbidden, notFound } from '../errors';
 import { newId } from '../ids';
 import { distanceKm } from '../rules/geo';
+import type { MessageBody, RatingBody, ReplyBody } from '../schemas';
 import type { Core } from './core';
 import type { CustomerDoc, ThreadDoc } from './docs';
 import { locationRecord } from './views';
@@ -24,15 +25,13 @@ export class Feedback {
     locationId: string,
     ticketId: string,
     invoiceId: string,
-    body: { feedback?: unknown; rating?: unknown },
+    body: RatingBody,
   ): FeedbackThread {
     const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+    if (!Number.isInteger(rating) || rating < 1 || rating > 5)
       throw badRequest('The rating must be 1 to 5 stars.');
-    }
     const feedback = body.feedback ?? '';
-    if (typeof feedback !== 'string' || feedback.length > MAX_TEXT)
-      throw badRequest('The feedback must be text of at most 2000 characters.');
+    if (feedback.length > MAX_TEXT) throw badRequest('The feedback must be text of at most 2000 characters.');
     const thread = this.store.tx(() => {
       const invoice = this.store.invoices.get(invoiceId);
       if (!invoice || invoice.locationId !== locationId || invoice.ticketId !== ticketId) {
@@ -81,9 +80,9 @@ export class Feedback {
       .map((m) => this.core.views.message(m));
   }
 
-  send(customer: CustomerDoc, threadId: string, body: { content?: unknown }) {
+  send(customer: CustomerDoc, threadId: string, body: MessageBody) {
     const content = body.content;
-    if (typeof content !== 'string' || content.length === 0) throw badRequest('Please write a message.');
+    if (content.length === 0) throw badRequest('Please write a message.');
     if (content.length > MAX_TEXT) throw badRequest('A message can have at most 2000 characters.');
     const message = this.store.tx(() => {
       const thread = this.own(customer, threadId);
@@ -111,9 +110,9 @@ export class Feedback {
   }
 
   /** The restaurant answers (point of sale); the diner's messages count as read by it. */
-  reply(threadId: string, body: { text?: unknown }) {
+  reply(threadId: string, body: ReplyBody) {
     const text = body.text;
-    if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT)
+    if (text.trim() === '' || text.length > MAX_TEXT)
       throw badRequest('Write a reply of at most 2000 characters.');
     return this.store.tx(() => {
       const thread = this.store.threads.get(threadId);

@@ -8,38 +8,11 @@ import { checkComponents, total } from '../rules/money';
 import { figures } from '../rules/split';
 import type { Checks } from './checks';
 import type { Core } from './core';
+import type { AddItemsBody, ChargesBody, OpenCheckBody, PosItem, PosPayBody } from '../schemas';
 import type { Customers } from './customers';
 import type { StoredLine, TicketDoc } from './docs';
 
-export interface PosItem {
-  name?: unknown;
-  /** Cents for one unit. */
-  price?: unknown;
-  quantity?: unknown;
-  modifiers?: { name?: unknown; price?: unknown; quantity?: unknown }[];
-}
-
-export interface PosPay {
-  /** Name of the diner who pays (made on first use, with a test card). */
-  as?: string;
-  /** Split the check equally into this many portions first. */
-  split?: number;
-  portions?: number;
-  /** Item lines by name, point-of-sale id or line id. */
-  items?: string[];
-  rest?: boolean;
-  /** Tip in major units. */
-  tip?: number;
-}
-
 const SERVERS = ['Maya', 'Jonah', 'Priya', 'Luis'];
-
-function whole(value: unknown, low: number, high: number, what: string, fallback?: number): number {
-  const n = value === undefined ? fallback : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < low || n > high)
-    throw badRequest(`${what} must be a whole number from ${low} to ${high}.`);
-  return n;
-}
 
 export class Pos {
   constructor(
@@ -52,26 +25,17 @@ export class Pos {
     return this.core.store;
   }
 
-  lines(items: unknown, added: string): StoredLine[] {
-    if (!Array.isArray(items)) throw badRequest('Send the items as a list.');
-    if (items.length > 50) throw badRequest('At most 50 items at a time.');
-    return (items as PosItem[]).map((item) => {
-      if (typeof item?.name !== 'string' || item.name.trim() === '' || item.name.length > 80) {
-        throw badRequest('Every item needs a name of at most 80 characters.');
-      }
-      const quantity = whole(item.quantity, 1, 99, 'An item quantity', 1);
-      const unitPrice = whole(item.price, 0, 1_000_000, 'An item price in cents');
-      const modifiers = (item.modifiers ?? []).map((m) => {
-        if (typeof m?.name !== 'string' || m.name.trim() === '' || m.name.length > 80)
-          throw badRequest('Every modifier needs a name.');
-        return {
-          name: m.name.trim(),
-          pricePerUnit: whole(m.price, 0, 100_000, 'A modifier price in cents', 0),
-          // the line carries the modifier once per unit of the item
-          quantity: whole(m.quantity, 1, 10, 'A modifier quantity', 1) * quantity,
-        };
-      });
-      if (modifiers.length > 10) throw badRequest('At most 10 modifiers per item.');
+  /** Item lines as the till rings them up (the request schema has checked names, prices and counts). */
+  lines(items: PosItem[], added: string): StoredLine[] {
+    return items.map((item) => {
+      const quantity = item.quantity ?? 1;
+      const unitPrice = item.price;
+      const modifiers = (item.modifiers ?? []).map((m) => ({
+        name: m.name.trim(),
+        pricePerUnit: m.price ?? 0,
+        // the line carries the modifier once per unit of the item
+        quantity: (m.quantity ?? 1) * quantity,
+      }));
       return {
         _id: newId(),
         posId: `POS-${newId().slice(-8).toUpperCase()}`,
@@ -130,18 +94,13 @@ export class Pos {
     };
   }
 
-  openCheck(
-    tag: string,
-    body: { employeeName?: unknown; items?: unknown; serviceChargePercent?: unknown; otherCharges?: unknown },
-  ): Check {
+  openCheck(tag: string, body: OpenCheckBody): Check {
     const ticket = this.store.tx(() => {
       const table = this.core.tableByTag(tag);
       const location = this.core.location(table.locationId);
       const now = this.core.iso();
       const employeeName =
-        typeof body.employeeName === 'string' && body.employeeName.trim()
-          ? body.employeeName.trim().slice(0, 60)
-          : SERVERS[this.store.tickets.count('1 = 1') % SERVERS.length];
+        body.employeeName?.trim().slice(0, 60) || SERVERS[this.store.tickets.count('1 = 1') % SERVERS.length];
       const doc: TicketDoc = {
         _id: newId(),
         tableId: table._id,
@@ -153,10 +112,8 @@ export class Pos {
         currency: location.currency,
         lines: body.items === undefined ? [] : this.lines(body.items, now),
         charges: {
-          serviceChargeBp: Math.round(
-            whole(body.serviceChargePercent ?? 0, 0, 30, 'The service charge percentage') * 100,
-          ),
-          otherCharges: whole(body.otherCharges ?? 0, 0, 100_000, 'Other charges in cents'),
+          serviceChargeBp: (body.serviceChargePercent ?? 0) * 100,
+          otherCharges: body.otherCharges ?? 0,
           taxBp: location.taxBp,
         },
         split: null,
@@ -175,7 +132,7 @@ export class Pos {
     return ticket;
   }
 
-  addItems(tag: string, checkId: string, body: { items?: unknown }): Check {
+  addItems(tag: string, checkId: string, body: AddItemsBody): Check {
     const ticket = this.store.tx(() => {
       const current = this.openTicket(tag, checkId);
       const added = this.lines(body.items, this.core.iso());
@@ -186,20 +143,12 @@ export class Pos {
     return this.core.views.check(ticket);
   }
 
-  setCharges(
-    tag: string,
-    checkId: string,
-    body: { serviceChargePercent?: unknown; otherCharges?: unknown },
-  ): Check {
+  setCharges(tag: string, checkId: string, body: ChargesBody): Check {
     const ticket = this.store.tx(() => {
       const current = this.openTicket(tag, checkId);
       const charges = { ...current.charges };
-      if (body.serviceChargePercent !== undefined) {
-        charges.serviceChargeBp =
-          whole(body.serviceChargePercent, 0, 30, 'The service charge percentage') * 100;
-      }
-      if (body.otherCharges !== undefined)
-        charges.otherCharges = whole(body.otherCharges, 0, 100_000, 'Other charges in cents');
+      if (body.serviceChargePercent !== undefined) charges.serviceChargeBp = body.serviceChargePercent * 100;
+      if (body.otherCharges !== undefined) charges.otherCharges = body.otherCharges;
       const paid = figures(this.core.views.checkState(current)).paid;
       const after = checkComponents(current.lines, charges);
       if (after.serviceCharge < paid.serviceCharge || after.otherCharges < paid.otherCharges) {
@@ -212,8 +161,8 @@ export class Pos {
   }
 
   /** Another diner at the table pays: some portions, some items, or the rest. */
-  pay(tag: string, checkId: string, body: PosPay): Invoice {
-    const guest = this.customers.guest(typeof body.as === 'string' && body.as.trim() ? body.as : 'Alex');
+  pay(tag: string, checkId: string, body: PosPayBody): Invoice {
+    const guest = this.customers.guest(body.as?.trim() || 'Alex');
     const ticket = this.openTicket(tag, checkId);
     const modes = [body.portions !== undefined, body.items !== undefined, body.rest === true].filter(
       Boolean,
@@ -236,8 +185,7 @@ export class Pos {
         numberOfGuests: body.portions,
       });
     } else {
-      if (!Array.isArray(body.items) || body.items.length === 0)
-        throw badRequest('Name the items to pay for.');
+      if (!body.items || body.items.length === 0) throw badRequest('Name the items to pay for.');
       const current = this.store.tickets.get(checkId)!;
       const unpaid = figures(this.core.views.checkState(current)).unpaidLines;
       const chosen = new Set<string>();

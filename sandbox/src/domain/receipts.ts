@@ -4,6 +4,7 @@
 import type { Transaction } from '../../../src/models/records';
 import { badRequest, forbidden, notFound } from '../errors';
 import { formatMoney, type ItemLine, lineAmount } from '../rules/money';
+import type { EmailReceiptQuery, PagingQuery } from '../schemas';
 import type { Core } from './core';
 import { validEmail } from './customers';
 import type { CustomerDoc, InvoiceDoc, LocationDoc, StoredLine } from './docs';
@@ -138,11 +139,7 @@ export class Receipts {
     return this.core.store;
   }
 
-  transactions(
-    customer: CustomerDoc,
-    query: { limit?: number; skip?: number; pending?: boolean },
-    base: string,
-  ): Transaction[] {
+  transactions(customer: CustomerDoc, query: PagingQuery, base: string): Transaction[] {
     if (query.pending) {
       return this.store.transactions
         .where(
@@ -206,7 +203,7 @@ export class Receipts {
     return receiptHtml(this.receiptData(customer, invoiceId, base));
   }
 
-  email(customer: CustomerDoc, invoiceId: string, query: { userid?: string; email?: string }, base: string) {
+  email(customer: CustomerDoc, invoiceId: string, query: EmailReceiptQuery, base: string) {
     if (query.userid !== undefined && query.userid !== customer._id)
       throw forbidden('You can only send your own receipts.');
     const address = (query.email ?? '').trim();

@@ -5,6 +5,7 @@ import type { Tab } from '../../../src/models/records';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { newId, shortTag } from '../ids';
 import { featureEnabled } from './checks';
+import type { TabBody, TabUpdateBody } from '../schemas';
 import type { Core } from './core';
 import type { CustomerDoc, TabDoc } from './docs';
 
@@ -12,13 +13,8 @@ import type { CustomerDoc, TabDoc } from './docs';
 export const MIN_PREAUTH = 100;
 export const MAX_PREAUTH = 100_000;
 
-function checkAmount(amount: unknown): number {
-  if (
-    typeof amount !== 'number' ||
-    !Number.isInteger(amount) ||
-    amount < MIN_PREAUTH ||
-    amount > MAX_PREAUTH
-  ) {
+function checkAmount(amount: number): number {
+  if (!Number.isInteger(amount) || amount < MIN_PREAUTH || amount > MAX_PREAUTH) {
     throw badRequest('The pre-authorised amount must be between $1 and $1000, in cents.');
   }
   return amount;
@@ -31,11 +27,7 @@ export class Tabs {
     return this.core.store;
   }
 
-  create(
-    customer: CustomerDoc,
-    locationId: string,
-    body: { locationId?: unknown; amount?: unknown; user?: unknown },
-  ): Tab {
+  create(customer: CustomerDoc, locationId: string, body: TabBody): Tab {
     if (body.user !== undefined && body.user !== customer._id)
       throw forbidden('You can only open a tab for yourself.');
     if (body.locationId !== undefined && body.locationId !== locationId) {
@@ -104,7 +96,7 @@ export class Tabs {
   }
 
   /** Raises the pre-authorised amount of an open tab. */
-  update(customer: CustomerDoc, tabId: string, body: { amount?: unknown }): Tab {
+  update(customer: CustomerDoc, tabId: string, body: TabUpdateBody): Tab {
     const amount = checkAmount(body.amount);
     const tab = this.store.tx(() => {
       const current = this.own(customer, tabId);

@@ -1,9 +1,10 @@
 // Analytics collection for development: the app's analytics library is pointed at "/analytics" and its
 // track requests land here ("data" form field, base64 or plain JSON, one event or a batch).
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import { EventsQuery, TrackBody, TrackQuery } from '../schemas';
 import type { AnalyticsEvent } from '../store';
-import type { RouteContext } from './context';
+import type { App, RouteContext } from './context';
 
 /** Reads the "data" payload of a track request; undefined when it is not one. */
 export function decodePayload(data: unknown): unknown[] | undefined {
@@ -29,45 +30,51 @@ function eventTime(properties: Record<string, unknown>, fallback: string): strin
   return Number.isNaN(date.getTime()) ? fallback : date.toISOString();
 }
 
-function formField(body: unknown, name: string): unknown {
-  if (typeof body === 'string') return new URLSearchParams(body).get(name) ?? undefined;
-  if (body && typeof body === 'object') return (body as Record<string, unknown>)[name];
-  return undefined;
+function dataField(body: Static<typeof TrackBody>): string | undefined {
+  if (typeof body === 'string') return new URLSearchParams(body).get('data') ?? undefined;
+  return body?.data;
 }
 
-export function analyticsRoutes(app: FastifyInstance, ctx: RouteContext) {
-  const collect = (kind: string) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const query = request.query as Record<string, string | undefined>;
-    const verbose = query.verbose === '1';
-    const payload = decodePayload(formField(request.body, 'data') ?? query.data);
-    if (!payload) {
-      reply.code(400);
-      return verbose ? { status: 0, error: 'no event data' } : '0';
-    }
-    const now = ctx.core.iso();
-    const events: AnalyticsEvent[] = payload
-      .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
-      .map((entry) => {
-        if (kind === 'track') {
-          const properties = (
-            entry.properties && typeof entry.properties === 'object' ? entry.properties : {}
-          ) as Record<string, unknown>;
-          return {
-            kind,
-            name: typeof entry.event === 'string' ? entry.event : null,
-            properties,
-            time: eventTime(properties, now),
-          };
-        }
-        return { kind, name: null, properties: entry, time: now };
-      });
-    ctx.core.store.addAnalytics(events);
-    return verbose ? { status: 1, error: null } : '1';
-  };
+export function analyticsRoutes(app: App, ctx: RouteContext) {
+  const collect =
+    (kind: string) =>
+    async (
+      request: { body: Static<typeof TrackBody>; query: Static<typeof TrackQuery> },
+      reply: { code(status: number): unknown },
+    ) => {
+      const verbose = request.query.verbose === '1';
+      const payload = decodePayload(dataField(request.body) ?? request.query.data);
+      if (!payload) {
+        reply.code(400);
+        return verbose ? { status: 0, error: 'no event data' } : '0';
+      }
+      const now = ctx.core.iso();
+      const events: AnalyticsEvent[] = payload
+        .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
+        .map((entry) => {
+          if (kind === 'track') {
+            const properties = (
+              entry.properties && typeof entry.properties === 'object' ? entry.properties : {}
+            ) as Record<string, unknown>;
+            return {
+              kind,
+              name: typeof entry.event === 'string' ? entry.event : null,
+              properties,
+              time: eventTime(properties, now),
+            };
+          }
+          return { kind, name: null, properties: entry, time: now };
+        });
+      ctx.core.store.addAnalytics(events);
+      return verbose ? { status: 1, error: null } : '1';
+    };
 
   for (const kind of ['track', 'engage', 'groups']) {
     for (const path of [`/analytics/${kind}`, `/analytics/${kind}/`]) {
-      app.route({ method: ['GET', 'POST'], url: path, handler: collect(kind) });
+      app.get(path, { schema: { querystring: TrackQuery } }, (request, reply) =>
+        collect(kind)({ body: null, query: request.query }, reply),
+      );
+      app.post(path, { schema: { body: TrackBody, querystring: TrackQuery } }, collect(kind));
     }
   }
   // other calls of the library (remote settings, flags) get an empty answer
@@ -77,28 +84,14 @@ export function analyticsRoutes(app: FastifyInstance, ctx: RouteContext) {
     }
   }
 
-  app.get<{ Querystring: { name?: string; kind?: string; limit?: number } }>(
-    '/analytics/events',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            name: { type: 'string' },
-            kind: { type: 'string' },
-            limit: { type: 'integer', minimum: 1, maximum: 5000 },
-          },
-        },
-      },
-    },
-    async (request) =>
-      ctx.core.store
-        .listAnalytics({
-          kind: request.query.kind ?? 'track',
-          name: request.query.name,
-          limit: request.query.limit,
-        })
-        .map(({ name, properties, time }) => ({ name, properties, time })),
+  app.get('/analytics/events', { schema: { querystring: EventsQuery } }, async (request) =>
+    ctx.core.store
+      .listAnalytics({
+        kind: request.query.kind ?? 'track',
+        name: request.query.name,
+        limit: request.query.limit,
+      })
+      .map(({ name, properties, time }) => ({ name, properties, time })),
   );
 
   app.delete('/analytics/events', async () => {

@@ -1,6 +1,15 @@
 // What the route files share: the domain parts, the settings, and small helpers for requests.
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Identity } from '../auth';
 import type { Checks } from '../domain/checks';
 import type { Core } from '../domain/core';
@@ -56,8 +65,14 @@ export function baseOf(settings: Settings, request: FastifyRequest): string {
   return HOST.test(host) ? `http://${host}` : `http://localhost:${settings.port}`;
 }
 
-/** Object schema of a JSON body (each route checks the fields itself, with sentences the app can show). */
-export const objectBody = { body: { type: 'object' } } as const;
+/** The Fastify instance the route files add to: requests typed by their TypeBox schemas (see ../schemas). */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export function sendHtml(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).type('text/html; charset=utf-8').send(html);

@@ -1,11 +1,26 @@
 // Session and customer routes. Note the two prefixes, "/customer" and "/customers", as the app sends them.
 
-import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../domain/receipts';
 import { ApiError } from '../errors';
-import { baseOf, me, objectBody, sendHtml, type RouteContext } from './context';
-
-type Body = Record<string, unknown>;
+import {
+  CardBody,
+  ChangePasswordBody,
+  CustomerPatch,
+  ForgotPasswordBody,
+  GenerateCodeBody,
+  IdParams,
+  LoginBody,
+  MessageBody,
+  PagingQuery,
+  PhotoBody,
+  RegisterBody,
+  ResetPasswordBody,
+  TokenQuery,
+  UserIdQuery,
+  VerifyCodeBody,
+  VerifyPhoneCodeBody,
+} from '../schemas';
+import { type App, baseOf, me, sendHtml, type RouteContext } from './context';
 
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
@@ -13,20 +28,20 @@ const page = (title: string, body: string) =>
 <body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 
 /** Routes a signed-out person reaches: registration, sign-in, password reset, e-mail verification. */
-export function publicCustomerRoutes(app: FastifyInstance, ctx: RouteContext) {
-  app.post<{ Body: Body }>('/customers/register', { schema: objectBody }, async (request) =>
+export function publicCustomerRoutes(app: App, ctx: RouteContext) {
+  app.post('/customers/register', { schema: { body: RegisterBody } }, async (request) =>
     ctx.customers.register(request.body, baseOf(ctx.settings, request)),
   );
 
-  app.post<{ Body: Body }>('/customers/login', { schema: objectBody }, async (request) =>
+  app.post('/customers/login', { schema: { body: LoginBody } }, async (request) =>
     ctx.customers.login(request.body, baseOf(ctx.settings, request)),
   );
 
-  app.post<{ Body: Body }>('/customers/forgotpassword', { schema: objectBody }, async (request) =>
+  app.post('/customers/forgotpassword', { schema: { body: ForgotPasswordBody } }, async (request) =>
     ctx.customers.forgotPassword(request.body, ctx.mailBase()),
   );
 
-  app.get<{ Querystring: { token?: string } }>('/customers/resetpassword', async (request, reply) => {
+  app.get('/customers/resetpassword', { schema: { querystring: TokenQuery } }, async (request, reply) => {
     const token = escapeHtml(request.query.token ?? '');
     return sendHtml(
       reply,
@@ -40,26 +55,35 @@ export function publicCustomerRoutes(app: FastifyInstance, ctx: RouteContext) {
     );
   });
 
-  app.post<{ Body: Body }>('/customers/resetpassword', async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
-    const fromForm = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded');
-    try {
-      const result = await ctx.customers.resetPassword(body);
-      return fromForm
-        ? sendHtml(reply, 200, page('Password changed', '<p>You can sign in with your new password now.</p>'))
-        : result;
-    } catch (error) {
-      if (fromForm && error instanceof ApiError)
-        return sendHtml(
-          reply,
-          error.status,
-          page('Password not changed', `<p>${escapeHtml(error.message)}</p>`),
-        );
-      throw error;
-    }
-  });
+  // the form of the reset page posts here too, and gets a page back
+  app.post(
+    '/customers/resetpassword',
+    { schema: { body: ResetPasswordBody }, attachValidation: true },
+    async (request, reply) => {
+      const fromForm = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded');
+      try {
+        if (request.validationError) throw request.validationError;
+        const result = await ctx.customers.resetPassword(request.body);
+        return fromForm
+          ? sendHtml(
+              reply,
+              200,
+              page('Password changed', '<p>You can sign in with your new password now.</p>'),
+            )
+          : result;
+      } catch (error) {
+        if (fromForm && error instanceof ApiError)
+          return sendHtml(
+            reply,
+            error.status,
+            page('Password not changed', `<p>${escapeHtml(error.message)}</p>`),
+          );
+        throw error;
+      }
+    },
+  );
 
-  app.get<{ Querystring: { token?: string } }>('/customers/verifyemail', async (request, reply) => {
+  app.get('/customers/verifyemail', { schema: { querystring: TokenQuery } }, async (request, reply) => {
     try {
       ctx.customers.verifyEmail(request.query.token);
       return sendHtml(reply, 200, page('E-mail verified', '<p>Thanks! Your e-mail address is verified.</p>'));
@@ -71,7 +95,7 @@ export function publicCustomerRoutes(app: FastifyInstance, ctx: RouteContext) {
   });
 
   // photos are shown by <img> without a sign-in; their addresses are unguessable
-  app.get<{ Params: { id: string } }>('/customer/photos/:id', async (request, reply) => {
+  app.get('/customer/photos/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const photo = ctx.core.store.getPhoto(request.params.id);
     if (!photo) throw new ApiError(404, 'There is no such photo.');
     return reply.type(photo.mime).header('cache-control', 'private, max-age=86400').send(photo.bytes);
@@ -79,54 +103,53 @@ export function publicCustomerRoutes(app: FastifyInstance, ctx: RouteContext) {
 }
 
 /** Routes of the signed-in diner. */
-export function customerRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function customerRoutes(app: App, ctx: RouteContext) {
   const c = ctx.customers;
   const base = (request: Parameters<typeof baseOf>[1]) => baseOf(ctx.settings, request);
 
-  app.get<{ Querystring: { userid?: string } }>('/customer', async (request) =>
+  app.get('/customer', { schema: { querystring: UserIdQuery } }, async (request) =>
     c.ownRecord(me(request), request.query.userid, base(request)),
   );
 
-  app.patch<{ Body: Body }>('/customer', { schema: objectBody }, async (request) =>
+  app.patch('/customer', { schema: { body: CustomerPatch } }, async (request) =>
     c.patch(me(request), request.body, base(request)),
   );
 
-  app.post<{ Body: Body }>(
-    '/customer/photo',
-    { schema: objectBody, bodyLimit: 4 * 1024 * 1024 },
-    async (request) => c.savePhoto(me(request), request.body, base(request)),
+  app.post('/customer/photo', { schema: { body: PhotoBody }, bodyLimit: 4 * 1024 * 1024 }, async (request) =>
+    c.savePhoto(me(request), request.body, base(request)),
   );
 
   app.delete('/customer/photo', async (request) => c.deletePhoto(me(request), base(request)));
 
-  app.post<{ Body: Body }>('/customer/card', { schema: objectBody }, async (request) =>
+  app.post('/customer/card', { schema: { body: CardBody } }, async (request) =>
     c.addCard(me(request), request.body, base(request)),
   );
 
-  app.post<{ Params: { id: string } }>('/customer/card/:id/default', async (request) =>
+  // the app sends the card record as the body; the id in the address is what counts
+  app.post('/customer/card/:id/default', { schema: { params: IdParams } }, async (request) =>
     c.setDefaultCard(me(request), request.params.id, base(request)),
   );
 
   // the app sends "/customer/card/{id}/?userid=..." with a "/" before the query
   for (const path of ['/customer/card/:id/', '/customer/card/:id']) {
-    app.delete<{ Params: { id: string }; Querystring: { userid?: string } }>(path, async (request) =>
+    app.delete(path, { schema: { params: IdParams, querystring: UserIdQuery } }, async (request) =>
       c.deleteCard(me(request), request.params.id, request.query.userid, base(request)),
     );
   }
 
-  app.post<{ Body: Body }>('/customers/generatecode', { schema: objectBody }, async (request) =>
+  app.post('/customers/generatecode', { schema: { body: GenerateCodeBody } }, async (request) =>
     c.generateCode(me(request), request.body),
   );
 
-  app.post<{ Body: Body }>('/customers/verifycode', { schema: objectBody }, async (request) =>
+  app.post('/customers/verifycode', { schema: { body: VerifyCodeBody } }, async (request) =>
     c.verifyCode(me(request), request.body, base(request)),
   );
 
-  app.post<{ Body: Body }>('/customers/verifyPhoneCode', { schema: objectBody }, async (request) =>
+  app.post('/customers/verifyPhoneCode', { schema: { body: VerifyPhoneCodeBody } }, async (request) =>
     c.verifyPhoneCode(me(request), request.body, base(request)),
   );
 
-  app.post<{ Body: Body }>('/customers/changePassword', { schema: objectBody }, async (request) =>
+  app.post('/customers/changePassword', { schema: { body: ChangePasswordBody } }, async (request) =>
     c.changePassword(me(request), request.body),
   );
 
@@ -134,36 +157,25 @@ export function customerRoutes(app: FastifyInstance, ctx: RouteContext) {
     c.sendEmailVerification(me(request), ctx.mailBase()),
   );
 
-  const paging = {
-    querystring: {
-      type: 'object',
-      properties: { limit: { type: 'integer' }, skip: { type: 'integer' }, pending: { type: 'boolean' } },
-    },
-  } as const;
-
-  app.get<{ Querystring: { limit?: number; skip?: number; pending?: boolean } }>(
-    '/customer/transactions',
-    { schema: paging },
-    async (request) => ctx.receipts.transactions(me(request), request.query, base(request)),
+  app.get('/customer/transactions', { schema: { querystring: PagingQuery } }, async (request) =>
+    ctx.receipts.transactions(me(request), request.query, base(request)),
   );
 
-  app.get<{ Querystring: { limit?: number; skip?: number } }>(
-    '/customer/feedback',
-    { schema: paging },
-    async (request) => ctx.feedback.threads(me(request), request.query.limit ?? 5, request.query.skip ?? 0),
+  app.get('/customer/feedback', { schema: { querystring: PagingQuery } }, async (request) =>
+    ctx.feedback.threads(me(request), request.query.limit ?? 5, request.query.skip ?? 0),
   );
 
-  app.get<{ Params: { id: string } }>('/customer/feedback/:id/thread', async (request) =>
+  app.get('/customer/feedback/:id/thread', { schema: { params: IdParams } }, async (request) =>
     ctx.feedback.messages(me(request), request.params.id),
   );
 
-  app.post<{ Params: { id: string }; Body: Body }>(
+  app.post(
     '/customers/feedback/:id/thread',
-    { schema: objectBody },
+    { schema: { params: IdParams, body: MessageBody } },
     async (request) => ctx.feedback.send(me(request), request.params.id, request.body),
   );
 
-  app.post<{ Params: { id: string } }>('/customers/feedback/:id/thread/read', async (request) =>
+  app.post('/customers/feedback/:id/thread/read', { schema: { params: IdParams } }, async (request) =>
     ctx.feedback.read(me(request), request.params.id),
   );
 }

@@ -1,13 +1,14 @@
 // The image asset service: previews at "/images/{id}/preview/{size}" and the assets' own addresses.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { AssetDoc } from '../domain/docs';
 import { badRequest, notFound } from '../errors';
 import { parseSize } from '../images';
-import type { RouteContext } from './context';
+import { IdParams, PreviewParams } from '../schemas';
+import type { App, RouteContext } from './context';
 
-export function imageRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function imageRoutes(app: App, ctx: RouteContext) {
   const send = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -28,13 +29,13 @@ export function imageRoutes(app: FastifyInstance, ctx: RouteContext) {
     return asset;
   };
 
-  app.get<{ Params: { id: string; '*': string } }>('/images/:id/preview/*', async (request, reply) => {
+  app.get('/images/:id/preview/*', { schema: { params: PreviewParams } }, async (request, reply) => {
     const size = parseSize(request.params['*']);
     if (!size) throw badRequest('The preview size must be "width/height" or "width", each 1 to 2000.');
     return send(request, reply, find(request.params.id), size.width, size.height);
   });
 
-  app.get<{ Params: { id: string } }>('/integration/assets/:id', async (request, reply) => {
+  app.get('/integration/assets/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const asset = find(request.params.id);
     return asset.kind === 'logo'
       ? send(request, reply, asset, 400, 200)

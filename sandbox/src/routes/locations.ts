@@ -1,57 +1,50 @@
 // Restaurant search, ratings and feedback, tabs.
 
-import type { FastifyInstance } from 'fastify';
 import { searchLocations } from '../domain/feedback';
-import { badRequest } from '../errors';
-import { baseOf, me, objectBody, type RouteContext } from './context';
+import {
+  LocationParams,
+  LocationTabParams,
+  RatingBody,
+  RatingParams,
+  SearchQuery,
+  TabBody,
+  TabIdParams,
+  TabUpdateBody,
+} from '../schemas';
+import { type App, baseOf, me, type RouteContext } from './context';
 
-type Body = Record<string, unknown>;
+/** The radius the app sends: 2000 km. */
+const DEFAULT_RADIUS_M = 2_000_000;
 
-export function locationRoutes(app: FastifyInstance, ctx: RouteContext) {
-  app.get<{ Querystring: { lat?: number; lng?: number; r?: number } }>(
-    '/locations/search',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: { lat: { type: 'number' }, lng: { type: 'number' }, r: { type: 'number' } },
-        },
-      },
-    },
-    async (request) => {
-      me(request);
-      const { lat, lng } = request.query as { lat: number; lng: number };
-      const r = request.query.r ?? 2_000_000;
-      if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw badRequest('The position is not on Earth.');
-      if (!(r > 0)) throw badRequest('The search radius must be more than 0 metres.');
-      return searchLocations(ctx.core, lat, lng, r, baseOf(ctx.settings, request));
-    },
-  );
+export function locationRoutes(app: App, ctx: RouteContext) {
+  app.get('/locations/search', { schema: { querystring: SearchQuery } }, async (request) => {
+    me(request);
+    const { lat, lng, r = DEFAULT_RADIUS_M } = request.query;
+    return searchLocations(ctx.core, lat, lng, r, baseOf(ctx.settings, request));
+  });
 
-  app.post<{ Params: { locationId: string; ticketId: string; invoiceId: string }; Body: Body }>(
+  app.post(
     '/locations/:locationId/tickets/:ticketId/invoices/:invoiceId/feedback',
-    { schema: objectBody },
+    { schema: { params: RatingParams, body: RatingBody } },
     async (request) => {
       const { locationId, ticketId, invoiceId } = request.params;
       return ctx.feedback.rate(me(request), locationId, ticketId, invoiceId, request.body);
     },
   );
 
-  app.post<{ Params: { locationId: string }; Body: Body }>(
+  app.post(
     '/locations/:locationId/tabs',
-    { schema: objectBody },
+    { schema: { params: LocationParams, body: TabBody } },
     async (request) => ctx.tabs.create(me(request), request.params.locationId, request.body),
   );
 
-  app.get<{ Params: { locationId: string; tabId: string } }>(
-    '/locations/:locationId/tabs/:tabId',
-    async (request) => ctx.tabs.get(me(request), request.params.locationId, request.params.tabId),
+  app.get('/locations/:locationId/tabs/:tabId', { schema: { params: LocationTabParams } }, async (request) =>
+    ctx.tabs.get(me(request), request.params.locationId, request.params.tabId),
   );
 
-  app.put<{ Params: { tabId: string }; Body: Body }>(
+  app.put(
     '/customers/tabs/:tabId',
-    { schema: objectBody },
+    { schema: { params: TabIdParams, body: TabUpdateBody } },
     async (request) => ctx.tabs.update(me(request), request.params.tabId, request.body),
   );
 }

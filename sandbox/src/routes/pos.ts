@@ -1,15 +1,21 @@
 // The point-of-sale simulator over HTTP, guarded by the development key (header "x-pos-key").
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TABLES } from '../demo-data';
-import type { PosPay } from '../domain/pos';
 import { ApiError } from '../errors';
-import { objectBody, type RouteContext } from './context';
-
-type Body = Record<string, unknown>;
-type Tag = { tag: string };
-type CheckParams = Tag & { checkId: string };
+import {
+  AddItemsBody,
+  ChargesBody,
+  FaultsBody,
+  LimitQuery,
+  OpenCheckBody,
+  PosCheckParams,
+  PosPayBody,
+  ReplyBody,
+  TagParams,
+  ThreadParams,
+} from '../schemas';
+import type { App, RouteContext } from './context';
 
 /** Compares keys in constant time (digests first, so that lengths do not matter either). */
 export function keyMatches(given: string, expected: string): boolean {
@@ -18,7 +24,7 @@ export function keyMatches(given: string, expected: string): boolean {
   return timingSafeEqual(a, b) && expected.length > 0;
 }
 
-export function posRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function posRoutes(app: App, ctx: RouteContext) {
   app.addHook('onRequest', async (request) => {
     const given = request.headers['x-pos-key'];
     if (typeof given !== 'string' || !keyMatches(given, ctx.settings.posKey)) {
@@ -32,62 +38,51 @@ export function posRoutes(app: FastifyInstance, ctx: RouteContext) {
     tables: DEMO_TABLES.filter((t) => ctx.core.store.tables.count('beacon_id = ?', [t.tag]) > 0),
   }));
   app.get('/pos/tables', async () => pos.tables());
-  app.get<{ Params: Tag }>('/pos/tables/:tag', async (request) => pos.tableSummary(request.params.tag));
-  app.post<{ Params: Tag; Body: Body }>('/pos/tables/:tag/checks', { schema: objectBody }, async (request) =>
-    pos.openCheck(request.params.tag, request.body),
+  app.get('/pos/tables/:tag', { schema: { params: TagParams } }, async (request) =>
+    pos.tableSummary(request.params.tag),
   );
-  app.post<{ Params: CheckParams; Body: Body }>(
+  app.post(
+    '/pos/tables/:tag/checks',
+    { schema: { params: TagParams, body: OpenCheckBody } },
+    async (request) => pos.openCheck(request.params.tag, request.body),
+  );
+  app.post(
     '/pos/tables/:tag/checks/:checkId/items',
-    { schema: objectBody },
+    { schema: { params: PosCheckParams, body: AddItemsBody } },
     async (request) => pos.addItems(request.params.tag, request.params.checkId, request.body),
   );
-  app.post<{ Params: CheckParams; Body: Body }>(
+  app.post(
     '/pos/tables/:tag/checks/:checkId/charges',
-    { schema: objectBody },
+    { schema: { params: PosCheckParams, body: ChargesBody } },
     async (request) => pos.setCharges(request.params.tag, request.params.checkId, request.body),
   );
-  app.post<{ Params: CheckParams; Body: PosPay }>(
+  app.post(
     '/pos/tables/:tag/checks/:checkId/pay',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            as: { type: 'string' },
-            split: { type: 'integer' },
-            portions: { type: 'integer' },
-            items: { type: 'array', items: { type: 'string' } },
-            rest: { type: 'boolean' },
-            tip: { type: 'number' },
-          },
-        },
-      },
-    },
+    { schema: { params: PosCheckParams, body: PosPayBody } },
     async (request) => pos.pay(request.params.tag, request.params.checkId, request.body),
   );
-  app.post<{ Params: CheckParams }>('/pos/tables/:tag/checks/:checkId/close', async (request) =>
-    pos.close(request.params.tag, request.params.checkId),
+  app.post(
+    '/pos/tables/:tag/checks/:checkId/close',
+    { schema: { params: PosCheckParams } },
+    async (request) => pos.close(request.params.tag, request.params.checkId),
   );
 
   app.get('/pos/feedback', async () => ctx.feedback.allThreads());
-  app.post<{ Params: { threadId: string }; Body: Body }>(
+  app.post(
     '/pos/feedback/:threadId/reply',
-    { schema: objectBody },
+    { schema: { params: ThreadParams, body: ReplyBody } },
     async (request) => ctx.feedback.reply(request.params.threadId, request.body),
   );
 
-  const limit = {
-    querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 500 } } },
-  } as const;
-  app.get<{ Querystring: { limit?: number } }>('/pos/outbox', { schema: limit }, async (request) =>
+  app.get('/pos/outbox', { schema: { querystring: LimitQuery } }, async (request) =>
     pos.outbox(request.query.limit),
   );
-  app.get<{ Querystring: { limit?: number } }>('/pos/codes', { schema: limit }, async (request) =>
+  app.get('/pos/codes', { schema: { querystring: LimitQuery } }, async (request) =>
     pos.codes(request.query.limit),
   );
 
   app.get('/pos/faults', async () => ctx.faults.describe());
-  app.put<{ Body: Body }>('/pos/faults', { schema: objectBody }, async (request) => {
+  app.put('/pos/faults', { schema: { body: FaultsBody } }, async (request) => {
     ctx.faults.update(request.body);
     return ctx.faults.describe();
   });

@@ -1,12 +1,10 @@
 // Receipts of paid invoices: the page, an e-mailed copy, deleting it from the history.
 
-import type { FastifyInstance } from 'fastify';
-import { baseOf, me, sendHtml, type RouteContext } from './context';
+import { EmailReceiptQuery, InvoiceIdParams } from '../schemas';
+import { type App, baseOf, me, sendHtml, type RouteContext } from './context';
 
-type Invoice = { invoiceId: string };
-
-export function receiptRoutes(app: FastifyInstance, ctx: RouteContext) {
-  app.get<{ Params: Invoice }>('/invoices/:invoiceId/view', async (request, reply) =>
+export function receiptRoutes(app: App, ctx: RouteContext) {
+  app.get('/invoices/:invoiceId/view', { schema: { params: InvoiceIdParams } }, async (request, reply) =>
     sendHtml(
       reply,
       200,
@@ -14,13 +12,15 @@ export function receiptRoutes(app: FastifyInstance, ctx: RouteContext) {
     ),
   );
 
-  app.post<{ Params: Invoice; Querystring: { userid?: string; email?: string } }>(
+  // the app sends an empty object as the body; the address and the query say what to do
+  app.post(
     '/invoices/:invoiceId/email',
+    { schema: { params: InvoiceIdParams, querystring: EmailReceiptQuery } },
     async (request) =>
       ctx.receipts.email(me(request), request.params.invoiceId, request.query, baseOf(ctx.settings, request)),
   );
 
-  app.delete<{ Params: Invoice }>('/invoices/:invoiceId', async (request) =>
+  app.delete('/invoices/:invoiceId', { schema: { params: InvoiceIdParams } }, async (request) =>
     ctx.receipts.delete(me(request), request.params.invoiceId),
   );
 }

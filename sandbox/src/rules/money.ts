@@ -88,25 +88,60 @@ export function checkComponents(lines: ItemLine[], charges: Charges): Components
 }
 
 /**
- * `numerator` parts of `remaining` split into `denominator` equal parts: the share's total is rounded
- * down to the cent and spread over the components by largest remainder. The share that takes the last
- * parts takes exactly what is left, so the shares add up to the whole.
+ * What each unpaid portion of an equal split costs: every component of `remaining` divided equally
+ * among the `portions` (slot numbers, in ascending order), to the cent. The cents left over by a
+ * component go one each to the last portions for the subtotal and the service charge, and to the first
+ * ones for other charges and tax, so that portions differ by as little as possible.
+ *
+ * Paying one portion at its price leaves the others' prices as they were: the division of what is then
+ * left among the remaining portions gives each of them the same amount again. That is what lets diners
+ * pay their portions in any order, each at the price they were shown.
  */
-export function share(remaining: Components, numerator: number, denominator: number): Components {
-  if (numerator >= denominator) return { ...remaining };
-  const target = Math.floor((total(remaining) * numerator) / denominator);
-  const exact = KEYS.map((key) => (remaining[key] * numerator) / denominator);
-  const parts = exact.map(Math.floor);
-  let left = target - parts.reduce((a, b) => a + b, 0);
-  const order = KEYS.map((_, i) => i).sort((a, b) => exact[b] - parts[b] - (exact[a] - parts[a]));
-  for (const i of order) {
-    if (left <= 0) break;
-    if (parts[i] < remaining[KEYS[i]]) {
-      parts[i]++;
+export function portionPrices(remaining: Components, portions: number[]): Map<number, Components> {
+  const slots = [...portions].sort((a, b) => a - b);
+  const m = slots.length;
+  const prices = new Map<number, Components>(slots.map((slot) => [slot, { ...ZERO }]));
+  if (m === 0) return prices;
+  for (const key of KEYS) {
+    const each = Math.floor(remaining[key] / m);
+    const extra = remaining[key] - each * m;
+    const lastFirst = key === 'subtotal' || key === 'serviceCharge';
+    slots.forEach((slot, rank) => {
+      const bonus = lastFirst ? rank >= m - extra : rank < extra;
+      prices.get(slot)![key] = each + (bonus ? 1 : 0);
+    });
+  }
+  return prices;
+}
+
+/**
+ * Each line's part of a check: its amount and its share of the charges and tax, in proportion to its
+ * amount. Every charge is divided by largest remainder (ties to the earlier line), so the parts of all
+ * lines add up to the check exactly, and the part of a line depends only on the check, not on what
+ * others have paid.
+ */
+export function lineParts(lines: ItemLine[], full: Components): Map<string, Components> {
+  const amounts = lines.map(lineAmount);
+  const weight = amounts.reduce((a, b) => a + b, 0);
+  const parts = new Map<string, Components>(
+    lines.map((line, i) => [line._id, { ...ZERO, subtotal: amounts[i] }]),
+  );
+  if (weight <= 0 || lines.length === 0) return parts;
+  for (const key of ['serviceCharge', 'otherCharges', 'tax'] as const) {
+    const exact = amounts.map((a) => (full[key] * a) / weight);
+    const floors = exact.map(Math.floor);
+    let left = full[key] - floors.reduce((a, b) => a + b, 0);
+    const order = lines
+      .map((_, i) => i)
+      .sort((a, b) => exact[b] - floors[b] - (exact[a] - floors[a]) || a - b);
+    for (const i of order) {
+      if (left <= 0) break;
+      floors[i]++;
       left--;
     }
+    lines.forEach((line, i) => (parts.get(line._id)![key] = floors[i]));
   }
-  return { subtotal: parts[0], serviceCharge: parts[1], otherCharges: parts[2], tax: parts[3] };
+  return parts;
 }
 
 /** Formats cents as money in a currency, for texts the sandbox writes itself (receipts, mails, logs). */

@@ -7,12 +7,11 @@ import {
   type Components,
   type ItemLine,
   checkComponents,
-  lineAmount,
-  share,
+  lineParts,
+  portionPrices,
   subtract,
   sum,
   total,
-  ZERO,
 } from './money';
 
 export type SplitMethod = 'seats' | 'items';
@@ -27,6 +26,8 @@ export interface PaidShare {
   components: Components;
   splitPaidGuests: number;
   paidLineIds: string[];
+  /** The portions (numbered from 0) of an equal split it paid; older records only count them. */
+  slots?: number[];
 }
 
 export interface CheckState {
@@ -44,22 +45,58 @@ export interface CheckFigures {
   paidLines: ItemLine[];
   /** Portions not yet paid of an equal split; 0 when the check is not split by seats. */
   portionsLeft: number;
+  /** The numbers of those portions, ascending. */
+  unpaidSlots: number[];
 }
 
 export function figures(state: CheckState): CheckFigures {
   const full = checkComponents(state.lines, state.charges);
   const paid = sum(state.paid.map((p) => p.components));
   const paidIds = new Set(state.paid.flatMap((p) => p.paidLineIds));
-  const portionsPaid = state.paid.reduce((acc, p) => acc + p.splitPaidGuests, 0);
+  const unpaidSlots =
+    state.split?.method === 'seats' ? openSlots(state.split.numberOfGuests, state.paid) : [];
   return {
     full,
     paid,
     remaining: subtract(full, paid),
     unpaidLines: state.lines.filter((line) => !paidIds.has(line._id)),
     paidLines: state.lines.filter((line) => paidIds.has(line._id)),
-    portionsLeft:
-      state.split?.method === 'seats' ? Math.max(0, state.split.numberOfGuests - portionsPaid) : 0,
+    portionsLeft: unpaidSlots.length,
+    unpaidSlots,
   };
+}
+
+/** Portions of an equal split that no paid share has taken; a share without numbers took the lowest free ones. */
+function openSlots(portions: number, paid: PaidShare[]): number[] {
+  const taken = new Set<number>();
+  for (const p of paid) for (const slot of p.slots ?? []) taken.add(slot);
+  for (const p of paid) {
+    if (p.slots) continue;
+    for (let slot = 0, n = p.splitPaidGuests; slot < portions && n > 0; slot++) {
+      if (!taken.has(slot)) {
+        taken.add(slot);
+        n--;
+      }
+    }
+  }
+  return Array.from({ length: portions }, (_, slot) => slot).filter((slot) => !taken.has(slot));
+}
+
+/**
+ * What an invoice is computed from: the check's lines, charges and split. An invoice stays payable while
+ * this is unchanged; other diners paying their parts leave it as it is.
+ */
+export function checkBasis(state: Pick<CheckState, 'lines' | 'charges' | 'split'>): string {
+  return JSON.stringify([
+    state.lines.map((l) => [
+      l._id,
+      l.unitPrice,
+      l.quantity,
+      l.modifiers.map((m) => [m.pricePerUnit, m.quantity]),
+    ]),
+    [state.charges.serviceChargeBp, state.charges.otherCharges, state.charges.taxBp],
+    state.split ? [state.split.method, state.split.numberOfGuests] : null,
+  ]);
 }
 
 export interface Share {
@@ -68,6 +105,8 @@ export interface Share {
   paidLineIds: string[];
   splitNumerator?: number;
   splitDenominator?: number;
+  /** The portions of an equal split it pays. */
+  slots?: number[];
   /** Paying this share leaves nothing unpaid on the check. */
   completes: boolean;
 }
@@ -87,6 +126,7 @@ export function fullShare(state: CheckState): Share {
       paidLineIds: [],
       splitNumerator: f.portionsLeft,
       splitDenominator: state.split.numberOfGuests,
+      slots: f.unpaidSlots,
       completes: true,
     };
   }
@@ -98,8 +138,16 @@ export function fullShare(state: CheckState): Share {
   };
 }
 
-/** `portions` of an equal split; the share that takes the last portions takes the exact remainder. */
-export function seatsShare(state: CheckState, portions: number): Share {
+/**
+ * `portions` of an equal split, priced by `portionPrices`: the lowest unpaid portions that no other
+ * diner's open invoice holds (`held`), or exactly the portions `slots` when an invoice is paid. The
+ * share of all portions left is exactly what is left.
+ */
+export function seatsShare(
+  state: CheckState,
+  portions: number,
+  options: { held?: Set<number>; slots?: number[] } = {},
+): Share {
   if (state.split?.method !== 'seats') throw conflict('This check is not split equally.');
   if (!Number.isInteger(portions) || portions < 1) throw badRequest('Choose how many portions to pay.');
   const f = figures(state);
@@ -107,12 +155,26 @@ export function seatsShare(state: CheckState, portions: number): Share {
   if (portions > f.portionsLeft) {
     throw conflict(`Only ${f.portionsLeft} of ${state.split.numberOfGuests} portions are left to pay.`);
   }
+  let slots: number[];
+  if (options.slots) {
+    if (options.slots.length !== portions || options.slots.some((slot) => !f.unpaidSlots.includes(slot)))
+      throw conflict('Someone at your table has paid these portions meanwhile.');
+    slots = [...options.slots].sort((a, b) => a - b);
+  } else {
+    const held = options.held ?? new Set<number>();
+    const free = f.unpaidSlots.filter((slot) => !held.has(slot));
+    slots = [...free, ...f.unpaidSlots.filter((slot) => held.has(slot))]
+      .slice(0, portions)
+      .sort((a, b) => a - b);
+  }
+  const prices = portionPrices(f.remaining, f.unpaidSlots);
   return {
-    components: share(f.remaining, portions, f.portionsLeft),
+    components: sum(slots.map((slot) => prices.get(slot)!)),
     splitPaidGuests: portions,
     paidLineIds: [],
     splitNumerator: portions,
     splitDenominator: state.split.numberOfGuests,
+    slots,
     completes: portions === f.portionsLeft,
   };
 }
@@ -147,15 +209,14 @@ export function itemsShare(
   if (chosen.length === unpaid.size) {
     return { components: f.remaining, splitPaidGuests: 0, paidLineIds: chosen, completes: true };
   }
-  const subtotal = chosen.reduce((acc, id) => acc + lineAmount(byId.get(id)!), 0);
-  const base = f.remaining.subtotal;
-  const part = (value: number) => (base > 0 ? Math.floor((value * subtotal) / base) : 0);
-  const components: Components = {
-    ...ZERO,
-    subtotal,
-    serviceCharge: part(f.remaining.serviceCharge),
-    otherCharges: part(f.remaining.otherCharges),
-    tax: part(f.remaining.tax),
+  // each line carries its own part of the charges, fixed by the check: what others pay does not move it
+  const parts = lineParts(state.lines, f.full);
+  const chosenParts = sum(chosen.map((id) => parts.get(id)!));
+  const components = {
+    subtotal: chosenParts.subtotal,
+    serviceCharge: Math.min(chosenParts.serviceCharge, Math.max(0, f.remaining.serviceCharge)),
+    otherCharges: Math.min(chosenParts.otherCharges, Math.max(0, f.remaining.otherCharges)),
+    tax: Math.min(chosenParts.tax, Math.max(0, f.remaining.tax)),
   };
   return { components, splitPaidGuests: 0, paidLineIds: chosen, completes: false };
 }
