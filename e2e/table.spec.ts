@@ -22,13 +22,18 @@ function isGet(path: RegExp) {
     response.request().method() === 'GET' && path.test(new URL(response.url()).pathname) && response.ok();
 }
 
-/** Opens a table link in a fresh browser, as a diner who is not signed in. */
+/**
+ * Opens a table link in a fresh browser, as a diner who is not signed in: the registration of the
+ * anonymous account answers the new customer, and the table follows.
+ */
 async function openTable(page: Page, tag: string) {
-  const customer = page.waitForResponse(isGet(/^\/customer$/));
+  const registration = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/customers/register'),
+  );
   const table = page.waitForResponse(isGet(new RegExp(`^/tables/${tag}$`)));
   await page.goto(`/#/scan/${tag}`);
   return {
-    customer: (await (await customer).json()) as Customer,
+    customer: ((await (await registration).json()) as { user: Customer }).user,
     table: (await (await table).json()) as Table,
   };
 }
@@ -99,7 +104,7 @@ test('a table of three checks opens the check picker', async ({ page }, testInfo
   await screenshot(page, testInfo.outputPath('check-picker-picking.png'));
 });
 
-test('a table with no check waits for one, and a pull to refresh moves on once the POS opens it', async ({
+test('a table with no check waits for one, a pull to refresh finds none yet, and the check shows once the POS opens it', async ({
   page,
 }, testInfo) => {
   await openTable(page, 'T-EMPTY');
@@ -114,8 +119,8 @@ test('a table with no check waits for one, and a pull to refresh moves on once t
   await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
   await expect(page.locator('page-view-single-check, page-view-multi-check')).toHaveCount(0);
 
+  // The diner waiting on the screen needs do nothing: the table's update brings the check.
   await pos.openCheck('T-EMPTY', [{ name: 'Espresso Martini', price: 1600 }]);
-  await pullUntilReloaded(page, waiting, 'T-EMPTY');
   const screen = current(page, 'page-view-single-check');
   await expect(screen.getByText('Espresso Martini')).toBeVisible();
   await expect(screen.locator('.table-overlay')).toHaveCount(0);

@@ -3,6 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export FIREBASE_AUTH_EMULATOR_HOST="${FIREBASE_AUTH_EMULATOR_HOST:-127.0.0.1:9099}"
-npx vitest run --project node --project browser
-npx vitest run --project contract --passWithNoTests
-npx playwright test
+bash scripts/stage.sh unit npx vitest run --project node --project browser
+bash scripts/stage.sh contract npx vitest run --project contract
+bash scripts/stage.sh e2e npx playwright test

@@ -20,6 +20,18 @@ if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/
   fi
 fi
 
-npm run lint
-npm run typecheck
-npx firebase emulators:exec --only auth --project demo-zelvo 'bash scripts/test-inner.sh'
+report="$(mktemp "${TMPDIR:-/tmp}/zelvo-stages-XXXX")"
+export ZELVO_STAGE_REPORT="$report"
+bash scripts/stage.sh lint npm run lint
+bash scripts/stage.sh types npm run typecheck
+
+# The emulator's own lines go to a log, shown only when something failed inside it.
+emulator_log="$(mktemp "${TMPDIR:-/tmp}/zelvo-emulator-XXXX.log")"
+if ! npx firebase emulators:exec --only auth --project demo-zelvo 'bash scripts/test-inner.sh' >"$emulator_log" 2>&1; then
+  cat "$emulator_log"
+  exit 1
+fi
+cat "$report"
+awk -F'[:,] *' '/ passed, / { split($2, p, " "); split($3, f, " "); passed += p[1]; failed += f[1] }
+  END { printf "all: %d passed, %d failed\n", passed, failed }' "$report"
+rm -f "$report" "$emulator_log"
