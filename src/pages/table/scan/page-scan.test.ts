@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, settle } from '../../../testing/fixtures';
-import { check, diner, table, tableServices } from '../table-test-records';
+import { check, deferred, diner, table, tableServices } from '../table-test-records';
 import type { Customer, Table } from '../../../models/records';
 import { CUSTOMER_NOT_LOADED, PageScan, TABLE_NOT_OPENED } from './page-scan';
 
@@ -55,6 +55,16 @@ describe('page-scan', () => {
     expect(signedIn.zelvoAuth.createAnonymousAccount).not.toHaveBeenCalled();
     expect(signedIn.Customer.getCustomer).toHaveBeenCalledWith('uid-signed-in');
     expect(page.user).toBe(diner);
+  });
+
+  it('routes nothing once a newer table link has taken its place', async () => {
+    const reply = deferred<Table>();
+    const { services } = scanServices({ signedIn: true, tableReply: () => reply.promise });
+    const page = await openScan(services);
+    page.remove();
+    reply.resolve(table([check('c1')]));
+    await settle();
+    expect(services.nav.calls).toEqual([]);
   });
 
   it('takes the customer a fresh registration answered, without loading it again', async () => {
