@@ -24,7 +24,7 @@ export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-choose-portion': placeholder('page-choose-portion', 'Choose Portion'),
   'page-choose-items': placeholder('page-choose-items', 'Choose Items'),
 
-  'page-charge-amount': placeholder('page-charge-amount', 'Pay Now'),
+  'page-charge-amount': () => import('../pages/payment/charge-amount/page-charge-amount'),
   'page-disclaimer': placeholder('page-disclaimer', 'Just so you know...'),
   'page-choose-card': placeholder('page-choose-card', 'Choose Card'),
   'page-payment-authorized': placeholder('page-payment-authorized', 'Payment Authorized'),
