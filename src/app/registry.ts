@@ -27,12 +27,12 @@ export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-charge-amount': () => import('../pages/payment/charge-amount/page-charge-amount'),
   'page-disclaimer': placeholder('page-disclaimer', 'Just so you know...'),
   'page-choose-card': placeholder('page-choose-card', 'Choose Card'),
-  'page-payment-authorized': placeholder('page-payment-authorized', 'Payment Authorized'),
-  'page-payment-final': placeholder('page-payment-final', 'Thank You'),
-  'page-already-paid': placeholder('page-already-paid', 'Already Paid'),
-  'page-feedback': placeholder('page-feedback', 'Feedback'),
+  'page-payment-authorized': () => import('../pages/payment/payment-authorized/page-payment-authorized'),
+  'page-payment-final': () => import('../pages/payment/payment-final/page-payment-final'),
+  'page-already-paid': () => import('../pages/payment/already-paid/page-already-paid'),
+  'page-feedback': () => import('../pages/payment/feedback/page-feedback'),
 
-  'page-view-receipt': placeholder('page-view-receipt', 'Receipt'),
+  'page-view-receipt': () => import('../pages/receipts/view-receipt/page-view-receipt'),
   'page-messages': placeholder('page-messages', 'Messages'),
 
   'page-discovery': placeholder('page-discovery', 'Restaurants Near You'),

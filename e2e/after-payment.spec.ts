@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { Pos, SANDBOX_URL } from './support/pos';
+import { signInAs } from './support/diner';
+import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+
+// What follows a payment: the rating, the written feedback, the receipt and its e-mailed copy, and the
+// screen a diner sees when someone else at the table paid first. The built app against the sandbox and the
+// identity emulator, signed in as the demo diner (who has a card); every test starts from fresh demo data.
+
+const POS_KEY = process.env.ZELVO_POS_KEY ?? 'zelvo-dev-pos-key';
+
+interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+interface Thread {
+  rating: number;
+  feedback: string;
+  invoice?: string;
+  customer: { email: string } | null;
+}
+
+let pos: Pos;
+
+test.beforeEach(async ({ request }) => {
+  pos = new Pos(request);
+  await pos.reset();
+});
+
+async function posGet<T>(request: APIRequestContext, path: string): Promise<T> {
+  const response = await request.get(`${SANDBOX_URL}${path}`, { headers: { 'x-pos-key': POS_KEY } });
+  expect(response.ok(), `${path}: ${response.status()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** Another diner pays what is left of the table's only check at the till's side. */
+async function payRestAs(request: APIRequestContext, tag: string, name: string): Promise<void> {
+  const table = await pos.table(tag);
+  const [check] = table.checks;
+  const response = await request.post(
+    `${SANDBOX_URL}/pos/tables/${encodeURIComponent(tag)}/checks/${encodeURIComponent(check._id)}/pay`,
+    { headers: { 'x-pos-key': POS_KEY }, data: { as: name, rest: true } },
+  );
+  expect(response.ok(), `pay: ${response.status()} ${await response.text()}`).toBe(true);
+}
+
+function isRequest(method: string, path: RegExp) {
+  return (response: Response) =>
+    response.request().method() === method && path.test(new URL(response.url()).pathname);
+}
+
+const current = (page: Page, tag: string) => page.locator(tag).last();
+
+/**
+ * Once the stack has finished its transition (one screen shown): a screenshot, and the screen's
+ * accessibility findings and tap areas.
+ */
+async function screenshot(page: Page, name: string) {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  if (process.env.ZELVO_SHOTS) await page.screenshot({ path: `${process.env.ZELVO_SHOTS}/${name}.png` });
+  await expectNoSeriousA11yIssues(page, name);
+  await expectTouchTargets(page, name);
+}
+
+/** The screen's heading has the focus once the screen is shown. */
+async function expectHeadingFocused(page: Page, tag: string, text: string) {
+  const heading = current(page, tag).locator('h1');
+  await expect(heading).toHaveText(text);
+  await expect(heading).toBeFocused();
+}
+
+/** From a table link to the charge screen of its only check. */
+async function openChargeScreen(page: Page, tag: string) {
+  await page.goto(`/#/scan/${tag}`);
+  const check = current(page, 'page-view-single-check');
+  await expect(check.locator('.table-overlay')).toHaveCount(0);
+  await check.getByText('Pay Full Check').click();
+  const charge = current(page, 'page-charge-amount');
+  await expect(charge.getByText('Confirm Payment')).toBeVisible();
+  // Focused once the screen is active, which is when it listens to the table.
+  await expect(charge.locator('h1')).toBeFocused();
+  return charge;
+}
+
+test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mails the receipt', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request);
+  const charge = await openChargeScreen(page, 'T-ONE');
+
+  const paid = page.waitForResponse(isRequest('POST', /\/invoices\/[^/]+\/payments$/));
+  await charge.locator('ion-button', { hasText: 'Confirm Payment' }).click();
+  expect((await paid).ok()).toBe(true);
+
+  // Thanks, and the stars.
+  const authorized = current(page, 'page-payment-authorized');
+  await expectHeadingFocused(page, 'page-payment-authorized', 'Thanks! Payment Authorized');
+  await expect(authorized.locator('.authorized-question')).toHaveText('How did Harbour Lantern do?');
+  await screenshot(page, 'payment-authorized');
+
+  const rated = page.waitForResponse(isRequest('POST', /\/feedback$/));
+  await authorized.getByRole('button', { name: '4 stars' }).click();
+  expect((await rated).ok()).toBe(true);
+
+  // Words: the four stars stay lit; typing swaps "Skip" for "Send".
+  const feedback = current(page, 'page-feedback');
+  await expectHeadingFocused(page, 'page-feedback', 'Feedback');
+  await expect(feedback.getByRole('group', { name: 'Rating: 4 of 5 stars' })).toBeVisible();
+  await expect(feedback.locator('ion-buttons ion-button')).toHaveText('Skip');
+  await feedback
+    .getByLabel('Is there anything else you want to tell Harbour Lantern?')
+    .fill('The fish tacos were excellent.');
+  await expect(feedback.locator('ion-buttons ion-button')).toHaveText('Send');
+  await screenshot(page, 'feedback');
+  const sent = page.waitForResponse(isRequest('POST', /\/feedback$/));
+  await feedback.locator('ion-button.feedback-send').click();
+  expect((await sent).ok()).toBe(true);
+
+  const threads = await posGet<Thread[]>(request, '/pos/feedback');
+  const mine = threads.filter((thread) => thread.customer?.email === 'demo@zelvo.test');
+  expect(mine[0]).toMatchObject({ rating: 4, feedback: 'The fish tacos were excellent.' });
+
+  // The final screen is the whole stack now.
+  const final = current(page, 'page-payment-final');
+  await expectHeadingFocused(page, 'page-payment-final', 'Thanks for Settling Up!');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(final.locator('ion-button')).toHaveText(['Return to the Bill']);
+  await screenshot(page, 'payment-final');
+
+  // The receipt, and a copy by e-mail.
+  await final.getByRole('button', { name: 'Preview My Receipt' }).click();
+  const receipt = current(page, 'page-view-receipt');
+  await expectHeadingFocused(page, 'page-view-receipt', 'View Receipt');
+  const company = (await receipt.locator('.invoice-box .company-name').textContent())?.trim() ?? '';
+  expect(company).not.toBe('');
+  await expect(receipt.locator('.transaction .approved')).toHaveText('APPROVED');
+  await expect(receipt.getByText('Delete Receipt')).toHaveCount(0);
+  await expect(receipt.locator('.receipt script, .receipt style')).toHaveCount(0);
+  await screenshot(page, 'view-receipt');
+
+  const address = 'dana.copies+table@example.com';
+  await receipt.locator('#destination').fill(address);
+  await receipt.locator('#destination').scrollIntoViewIfNeeded();
+  await screenshot(page, 'view-receipt-email');
+  const mailed = page.waitForResponse(isRequest('POST', /\/invoices\/[^/]+\/email$/));
+  await receipt.locator('#sendEmailSubmit').click();
+  const mailResponse = await mailed;
+  expect(mailResponse.ok()).toBe(true);
+  expect(new URL(mailResponse.url()).searchParams.get('email')).toBe(address);
+  await expect(receipt.locator('error-message')).toHaveCount(0);
+  // Still on the receipt: the form did not submit anywhere.
+  await expect(receipt.locator('.invoice-box')).toBeVisible();
+
+  const outbox = await posGet<Mail[]>(request, '/pos/outbox');
+  const copy = outbox.find((mail) => mail.to === address);
+  expect(copy, `a mail to ${address} in ${JSON.stringify(outbox.map((m) => m.to))}`).toBeDefined();
+  expect(copy!.subject).toBe(`Your receipt from ${company}`);
+  expect(copy!.html).toContain('invoice-box');
+
+  // Back to the final screen, and on: the check is paid, so the table has nothing open.
+  await receipt.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('page-view-receipt')).toHaveCount(0);
+  await current(page, 'page-payment-final').getByText('Return to the Bill').click();
+  await expect(page.locator('page-payment-final')).toHaveCount(0);
+  await expect(page.locator('page-discovery')).toHaveCount(1);
+});
+
+test('a diner on the charge screen learns that someone else paid the bill', async ({ page, request }) => {
+  await signInAs(page, request);
+  await openChargeScreen(page, 'T-ITEMS');
+
+  await payRestAs(request, 'T-ITEMS', 'Jordan');
+
+  const paid = current(page, 'page-already-paid');
+  await expectHeadingFocused(page, 'page-already-paid', 'Someone Else Has Paid for Your Bill');
+  await expect(paid.locator('.paid-line')).toHaveText(/Looks like\s+Jordan\s+beat you to the punch!/);
+  await expect(paid.locator('ion-button')).toHaveText(['Finish', 'Return to the Bill']);
+  await screenshot(page, 'already-paid');
+
+  // The bill is gone: back to it means home.
+  await paid.getByText('Return to the Bill').click();
+  await expect(page.locator('page-discovery')).toHaveCount(1);
+});

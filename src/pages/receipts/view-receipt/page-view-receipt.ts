@@ -1,0 +1,221 @@
+// One receipt as the backend renders it, laid out by this screen's stylesheet, with its e-mail form wired
+// to the backend and, from the receipt history, a way to delete it.
+
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { ZelvoPage } from '../../../app/page';
+import { trustedHtml } from '../../../app/trust';
+import { HttpFailure } from '../../../services/http-client';
+import { ServiceError, describeFailure } from '../../../services/errors';
+import '../../../components/back-button/back-button';
+import '../../../components/error-message/error-message';
+import './page-view-receipt.css';
+
+defineHeader();
+defineToolbar();
+defineTitle();
+defineButtons();
+defineButton();
+defineContent();
+
+export const EMAIL_FAILED = "Couldn't e-mail your receipt. Please try again.";
+export const DELETE_FAILED = "Couldn't delete this receipt. Please try again.";
+
+/**
+ * The sentence for a failed receipt request: a service's own sentence, else the `message` the backend
+ * put in its failure reply, else `fallback`.
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof ServiceError && failure.message.trim() !== '') return failure.message;
+  if (failure instanceof HttpFailure && failure.status >= 400 && failure.status < 500) {
+    const body = failure.body;
+    const message =
+      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+    if (typeof message === 'string' && message.trim() !== '' && message.length <= 200) return message.trim();
+  }
+  return fallback;
+}
+
+/**
+ * Shows a receipt fragment. The fragment is sanitised before it is inserted (nothing in it runs, restyles
+ * the app or submits anywhere), but its form fields keep their ids: the send button ("sendEmailSubmit")
+ * e-mails the receipt to the address field ("destination") while the screen is active.
+ */
+@customElement('page-view-receipt')
+export class PageViewReceipt extends ZelvoPage {
+  @property({ attribute: false }) receipt = '';
+  @property({ attribute: false }) receiptInvoiceId = '';
+  @property({ attribute: false }) canDelete = false;
+  @property({ attribute: false }) amount: number | undefined;
+  @property({ attribute: false }) locationName: string | undefined;
+  @property({ attribute: false }) paidDate: string | undefined;
+  @property({ attribute: false }) collectedDate: string | undefined;
+
+  @state() errorMessage = '';
+  @state() deleting = false;
+
+  /** The sanitised receipt, made when `receipt` is set. */
+  private fragment: DocumentFragment | undefined;
+  private active = false;
+  private wired: HTMLElement | undefined;
+  private emailing = false;
+  private readonly onEmailClick = (event: Event) => {
+    event.preventDefault();
+    void this.emailReceipt();
+  };
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('receipt')) this.fragment = trustedHtml(this.receipt);
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    // A new receipt brings a new send button.
+    if (changed.has('receipt') && this.active) this.wireEmailForm();
+  }
+
+  protected override ionViewWillEnter(): void {
+    this.setLauncherVisible(false);
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.active = true;
+    this.services.Analytics.log('View Receipt View Loaded');
+    this.wireEmailForm();
+    this.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+
+  protected override ionViewWillLeave(): void {
+    this.active = false;
+    this.setLauncherVisible(true);
+    this.unwireEmailForm();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unwireEmailForm();
+  }
+
+  /** Makes the receipt's send button e-mail it; at most one handler at a time. */
+  private wireEmailForm(): void {
+    this.unwireEmailForm();
+    const button = this.querySelector<HTMLElement>('.receipt [id="sendEmailSubmit"]');
+    if (!button) return;
+    button.addEventListener('click', this.onEmailClick);
+    this.wired = button;
+  }
+
+  private unwireEmailForm(): void {
+    this.wired?.removeEventListener('click', this.onEmailClick);
+    this.wired = undefined;
+  }
+
+  async emailReceipt(): Promise<void> {
+    const field = this.querySelector<HTMLInputElement>('.receipt [id="destination"]');
+    if (!field || this.emailing) return;
+    this.emailing = true;
+    try {
+      await this.services.Receipt.emailReceipt(this.receiptInvoiceId, field.value ?? '');
+      this.errorMessage = '';
+      this.services.Analytics.log('Email a Copy of this Receipt Send Successful', {
+        locationName: this.locationName,
+        receiptAmount: this.amount,
+        paidDate: this.paidDate,
+        collectedDate: this.collectedDate,
+      });
+    } catch (failure) {
+      console.warn('view-receipt: not e-mailed', failure);
+      this.errorMessage = failureText(failure, EMAIL_FAILED);
+    } finally {
+      this.emailing = false;
+    }
+  }
+
+  async showConfirm(): Promise<void> {
+    if (this.deleting) return;
+    this.services.Analytics.log('Delete Receipt (button) Tapped');
+    const answer = await this.services.nav.alert({
+      header: 'Are you sure?',
+      message: 'This action cannot be undone.',
+      buttons: [
+        { text: 'No, keep it', role: 'cancel' },
+        { text: 'Yes, delete', role: 'destructive' },
+      ],
+    });
+    if (answer.role === 'destructive') await this.deleteReceipt();
+  }
+
+  async deleteReceipt(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await this.services.Receipt.deleteReceipt(this.receiptInvoiceId);
+    } catch (failure) {
+      console.warn('view-receipt: not deleted', failure);
+      this.services.Analytics.log('Delete Receipt Failed', { error: describeFailure(failure) });
+      this.errorMessage = failureText(failure, DELETE_FAILED);
+      this.deleting = false;
+      return;
+    }
+    this.services.Analytics.log('Delete Receipt Successful');
+    try {
+      await this.services.nav.setRoot('page-my-account');
+    } catch (failure) {
+      console.error('view-receipt: could not open the account', failure);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  private setLauncherVisible(visible: boolean): void {
+    this.services.platform?.messenger?.setLauncherVisibility(visible).catch((failure: unknown) => {
+      console.warn('view-receipt: messenger launcher', failure);
+    });
+  }
+
+  /** The receipt's own form never submits: its button is wired instead. */
+  private preventSubmit(event: Event): void {
+    event.preventDefault();
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><back-button .text=${'Back'}></back-button></ion-buttons>
+          <ion-title><h1 class="receipt-title" tabindex="-1">View Receipt</h1></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${
+          this.errorMessage
+            ? html`<error-message class="receipt-error" .text=${this.errorMessage}></error-message>`
+            : nothing
+        }
+        <div class="receipt" @submit=${(event: Event) => this.preventSubmit(event)}>
+          ${this.fragment ?? nothing}
+        </div>
+        ${
+          this.canDelete
+            ? html`<ion-button
+                class="receipt-delete"
+                fill="clear"
+                ?disabled=${this.deleting}
+                @click=${() => this.showConfirm()}
+                >Delete Receipt</ion-button
+              >`
+            : nothing
+        }
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-view-receipt': PageViewReceipt;
+  }
+}
