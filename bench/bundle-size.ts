@@ -1,11 +1,12 @@
-// Builds the app into a temporary folder and prints what a first visit downloads (the entry chunk and
-// its static imports) against the whole build, raw and gzipped.
+// Prints what the build holds for a first visit (the entry chunk and its static imports) against the
+// whole build, raw and gzipped: of a production build made here into a temporary folder, or of the one
+// in ZELVO_BENCH_BUILD_DIR (built with its manifest, as run.ts does). What a new diner really fetches
+// before the bill is measured by link-to-bill.ts.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildProduction } from './production-app.ts';
 
 interface ManifestChunk {
   file: string;
@@ -14,10 +15,8 @@ interface ManifestChunk {
   css?: string[];
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'zelvo-bundle-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
+const given = process.env.ZELVO_BENCH_BUILD_DIR;
+const outDir = given ?? buildProduction();
 
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,
@@ -64,7 +63,7 @@ const sum = (files: Iterable<string>) =>
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const first = sum(firstLoad);
 const all = sum(allAssets);
-console.log('bundle size');
+console.log('bundle size (production build)');
 console.log(
   `  first load (entry + static imports): ${firstLoad.size} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`,
 );
@@ -77,3 +76,4 @@ const largest = allAssets
   .slice(0, 5);
 console.log('  largest chunks (gzip):');
 for (const chunk of largest) console.log(`    ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
+if (!given) rmSync(outDir, { recursive: true, force: true });

@@ -1,10 +1,11 @@
 // Time from a change at the point of sale to the "tableUpdated" event in a diner's room, against a
-// running sandbox (npm start). Prints min, median, p95 and max over the rounds.
+// running sandbox (`npm run sandbox` or `npm start`). Prints min, median, p95 and max over the rounds.
 
 import { io } from 'socket.io-client';
+import { requireBackends, sandboxUrl } from './production-app.ts';
 import { summary } from './summary.ts';
 
-const sandbox = process.env.ZELVO_SANDBOX_URL ?? 'http://127.0.0.1:3030';
+const sandbox = sandboxUrl;
 const posKey = process.env.ZELVO_POS_KEY ?? 'zelvo-dev-pos-key';
 const tag = process.env.ZELVO_BENCH_TAG ?? 'T-EMPTY';
 const rounds = Number(process.env.ZELVO_BENCH_ROUNDS ?? 50);
@@ -19,6 +20,7 @@ async function pos<T>(method: string, path: string, body?: unknown): Promise<T> 
   return (await response.json()) as T;
 }
 
+await requireBackends('real-time latency', { emulator: false });
 const table = await pos<{ _id: string }>('GET', `/tables/${tag}`);
 const check = await pos<{ _id: string }>('POST', `/tables/${tag}/checks`, {
   items: [{ name: 'Bench water', price: 0 }],
