@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
 
 // The first screen at start-up, in the built app against the sandbox and the identity emulator.
 
@@ -23,6 +24,7 @@ test('a fresh browser with nobody signed in starts on the intro screen', async (
   await expect(page.locator('page-discovery, page-server-error')).toHaveCount(0);
   expect(page.url()).not.toContain('#');
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  await expectNoSeriousA11yIssues(page, 'intro');
   expect(problems).toEqual([]);
 });
 
@@ -34,6 +36,7 @@ test('a signed-in diner starts on discovery, and on the error screen when the cu
   await page.goto('/');
   await expect(page.locator('page-discovery')).toBeVisible();
   await expect(page.locator('page-intro')).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page, 'discovery');
 
   let customerLoads = 0;
   await page.route('**/customer?**', (route) => {
@@ -45,6 +48,10 @@ test('a signed-in diner starts on discovery, and on the error screen when the cu
   await expect(page.getByText('Try refreshing in a minute, or restart your app.')).toBeVisible();
   await expect(page.locator('page-discovery, page-intro')).toHaveCount(0);
   expect(customerLoads).toBe(1);
+  await expect(page.getByRole('heading', { level: 1, name: "Hmm Something Didn't Work" })).toBeFocused();
+  await shoot(page, 'server-error');
+  await expectNoSeriousA11yIssues(page, 'server error');
+  await expectTouchTargets(page, 'server error');
 });
 
 test('an expired session (customer load answers 401) starts on the intro screen, not the error screen', async ({

@@ -3,6 +3,7 @@ import type { Customer, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
 import { Pos, SANDBOX_URL } from './support/pos';
 import { pullToRefresh } from './support/gestures';
+import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
 
 // From a table link to a live bill: the built app against the sandbox and the identity emulator, with the
 // sandbox's point of sale acting as the restaurant. Every test starts from freshly seeded demo data.
@@ -80,7 +81,13 @@ test('a new diner opening a table link gets an anonymous account and sees the ch
   );
   await expect(view.locator('.row.total')).toContainText(formatMoney(check.totals.total, check.currency));
   await expect(screen.locator('ion-footer ion-button')).toHaveText(['Pay Full Check', 'Split']);
+  // The header names the table's restaurant; the check's title is the screen's heading.
+  await expect(screen.locator('restaurant-header .name')).toHaveText(table.location.name);
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText("Your Table's Bill");
   await screenshot(page, testInfo.outputPath('single-check.png'));
+  await shoot(page, 'single-check');
+  await expectNoSeriousA11yIssues(page, 'single check');
+  await expectTouchTargets(page, 'single check');
 });
 
 test('a table of three checks opens the check picker', async ({ page }, testInfo) => {
@@ -94,14 +101,31 @@ test('a table of three checks opens the check picker', async ({ page }, testInfo
     await expect(screen.getByText(title)).toBeVisible();
   await expect(screen.locator('.multi-totals')).toContainText('Total Due');
   await expect(screen.getByText('* Before applicable tax(es)')).toBeVisible();
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Harbour Lantern');
   await screenshot(page, testInfo.outputPath('check-picker.png'));
+  await shoot(page, 'check-picker');
+  await expectNoSeriousA11yIssues(page, 'check picker');
+  await expectTouchTargets(page, 'check picker');
 
   await screen.getByText('Yes, Choose').click();
   await expect(screen.getByText('0 Bills Selected')).toBeVisible();
+  await shoot(page, 'check-picker-pick-mode');
+  await expectNoSeriousA11yIssues(page, 'check picker, pick mode, nothing picked');
+  await expectTouchTargets(page, 'check picker, pick mode, nothing picked');
   await screen.getByText('Guest #2').click();
   await expect(screen.getByText('1 Bill Selected')).toBeVisible();
   await expect(screen.getByText('Pay for 1 Bill')).toBeVisible();
+  await expect(screen.getByRole('checkbox', { name: /^Guest #2/ })).toBeChecked();
   await screenshot(page, testInfo.outputPath('check-picker-picking.png'));
+  await shoot(page, 'check-picker-one-picked');
+  await expectNoSeriousA11yIssues(page, 'check picker, pick mode, one picked');
+  await expectTouchTargets(page, 'check picker, pick mode, one picked');
+
+  // The keyboard picks too: Space on the focused check.
+  await screen.getByRole('checkbox', { name: /^Guest #3/ }).focus();
+  await page.keyboard.press('Space');
+  await expect(screen.getByText('2 Bills Selected')).toBeVisible();
+  await expect(screen.getByText('Pay for 2 Bills')).toBeVisible();
 });
 
 test('a table with no check waits for one, a pull to refresh finds none yet, and the check shows once the POS opens it', async ({
@@ -112,6 +136,9 @@ test('a table with no check waits for one, a pull to refresh finds none yet, and
   await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
   await expect(waiting.getByText('#12')).toBeVisible();
   await screenshot(page, testInfo.outputPath('no-check.png'));
+  await shoot(page, 'no-check');
+  await expectNoSeriousA11yIssues(page, 'no check');
+  await expectTouchTargets(page, 'no check');
 
   // Pulling while the table is still empty leaves the screen as it is.
   await pullUntilReloaded(page, waiting, 'T-EMPTY');
@@ -133,8 +160,13 @@ test('an item rung up at the POS appears on the check without a touch', async ({
   await expect(screen.locator('.table-overlay')).toHaveCount(0);
 
   await pos.addItems('T-ONE', table.receipts[0]._id, [{ name: 'Key Lime Pie', price: 950 }]);
-  await expect(screen.getByText('Key Lime Pie')).toBeVisible();
+  await expect(screen.locator('check-view').getByText('Key Lime Pie')).toBeVisible();
   await expect(page.locator('page-view-single-check')).toHaveCount(1);
+  // Said to a screen reader, politely, with the new total as the bill shows it.
+  const total = await screen.locator('check-view .row.total .amount').textContent();
+  await expect(screen.locator('.table-visually-hidden[role="status"]')).toHaveText(
+    `Key Lime Pie added. Total ${total}.`,
+  );
 });
 
 test('a second check moves the diner to the picker; closing checks leads back to one, then to discovery', async ({
@@ -149,6 +181,7 @@ test('a second check moves the diner to the picker; closing checks leads back to
   await expect(picker.getByText('Affogato')).toBeVisible();
   await expect(picker.locator('.table-overlay')).toHaveCount(0);
   await screenshot(page, testInfo.outputPath('picker-after-second-check.png'));
+  await expectNoSeriousA11yIssues(page, 'check picker after a second check');
 
   await pos.closeCheck('T-ONE', table.receipts[0]._id);
   const single = current(page, 'page-view-single-check');
@@ -157,7 +190,6 @@ test('a second check moves the diner to the picker; closing checks leads back to
 
   await pos.closeCheck('T-ONE', second._id);
   await expect(page.locator('page-discovery')).toBeVisible();
-  await expect(page.getByText('Restaurants Near You').first()).toBeVisible();
 });
 
 test('what the diner does reaches the analytics collector with its properties', async ({ page, request }) => {
@@ -165,7 +197,15 @@ test('what the diner does reaches the analytics collector with its properties', 
   await openTable(page, 'T-ONE');
   const screen = current(page, 'page-view-single-check');
   await screen.getByRole('button', { name: 'Split' }).click();
+  const choice = page.getByRole('dialog', { name: 'How Do You Want to Split?' });
+  await expect(choice).toBeVisible();
+  await expect(page.locator('page-see-through-alert').getByRole('heading', { level: 1 })).toBeFocused();
+  await shoot(page, 'split-choice');
+  await expectNoSeriousA11yIssues(page, 'split choice');
+  await expectTouchTargets(page, 'split choice');
   await page.getByRole('button', { name: 'Cancel' }).click();
+  // The focus goes back to the control that opened the question.
+  await expect(screen.getByRole('button', { name: 'Split' })).toBeFocused();
   await pullUntilReloaded(page, screen, 'T-ONE');
 
   // The analytics client sends in batches: wait for the collector to list the events.

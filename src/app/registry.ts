@@ -35,9 +35,9 @@ export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-view-receipt': () => import('../pages/receipts/view-receipt/page-view-receipt'),
   'page-messages': placeholder('page-messages', 'Messages'),
 
-  'page-discovery': placeholder('page-discovery', 'Restaurants Near You'),
-  'page-location-service': placeholder('page-location-service', 'Location Services'),
-  'page-restaurant-home': placeholder('page-restaurant-home', 'Restaurant'),
+  'page-discovery': () => import('../pages/discovery/discovery/page-discovery'),
+  'page-location-service': () => import('../pages/discovery/location-service/page-location-service'),
+  'page-restaurant-home': () => import('../pages/discovery/restaurant-home/page-restaurant-home'),
 
   'page-tab-preauthorize': placeholder('page-tab-preauthorize', 'Start a Tab'),
   'page-tab-open': placeholder('page-tab-open', 'My Tab'),

@@ -2,6 +2,11 @@
 // phone facilities. Nothing here calls a Capacitor plugin: several of them throw on the web.
 
 import type { KeyValueStore, Platform, SecureStore } from './platform';
+import { browserGeolocation } from './geolocation';
+import { browserShare } from './share';
+import { browserInAppBrowser } from './in-app-browser';
+import { telDialer } from './dialer';
+import { browserBarcodeScanner } from './barcode-scanner';
 
 /** localStorage, falling back to memory where the browser refuses it (private modes, full quota). */
 export class WebKeyValueStore implements KeyValueStore {
@@ -206,6 +211,13 @@ export function createBrowserPlatform(win: Window = window): Platform {
     keyValue: new WebKeyValueStore(),
     secure: new IndexedDbSecureStore(),
     messenger: undefined,
+    geolocation: browserGeolocation(win.navigator),
+    locationDiagnostics: undefined,
+    share: browserShare(win),
+    inAppBrowser: browserInAppBrowser(win),
+    dialer: telDialer(win.document),
+    barcodeScanner: browserBarcodeScanner(win),
+    torch: undefined,
     nfc: undefined,
     updates: undefined,
   };

@@ -10,6 +10,14 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Intercom } from '@capacitor-community/intercom';
 import { CapacitorNfc, type NdefRecord, type NfcEvent } from '@capgo/capacitor-nfc';
 import type { KeyValueStore, Messenger, NfcReader, NfcTag, Platform, SecureStore } from './platform';
+import { capacitorGeolocation } from './geolocation';
+import { capacitorLocationDiagnostics } from './location-diagnostics';
+import { capacitorShare } from './share';
+import { capacitorInAppBrowser } from './in-app-browser';
+import { telDialer } from './dialer';
+import { capacitorBarcodeScanner } from './barcode-scanner';
+import { capacitorTorch } from './torch';
+import { intercomUser } from './messenger-user';
 
 const secure: SecureStore = {
   get: (key) => SecureStorage.getItem(key),
@@ -97,6 +105,14 @@ export function createCapacitorPlatform(): Platform {
     keyValue,
     secure,
     messenger,
+    geolocation: capacitorGeolocation(),
+    locationDiagnostics: capacitorLocationDiagnostics(),
+    share: capacitorShare(),
+    inAppBrowser: capacitorInAppBrowser(),
+    dialer: telDialer(document),
+    barcodeScanner: capacitorBarcodeScanner(),
+    torch: capacitorTorch(),
+    messengerUser: intercomUser,
     // Background reading runs on Android only; on iOS a reader session is a system sheet that only a
     // tap of the diner may open, and tags reach the app as table links instead.
     nfc: os === 'android' && Capacitor.isPluginAvailable('CapacitorNfc') ? nfc : undefined,

@@ -76,6 +76,14 @@ export interface Platform {
   secure: SecureStore;
   messenger?: Messenger;
   keyboard?: Keyboard;
+  geolocation?: import('./geolocation').Geolocation;
+  locationDiagnostics?: import('./location-diagnostics').LocationDiagnostics;
+  share?: import('./share').SocialShare;
+  inAppBrowser?: import('./in-app-browser').InAppBrowser;
+  dialer?: import('./dialer').Dialer;
+  barcodeScanner?: import('./barcode-scanner').BarcodeScanner;
+  torch?: import('./torch').Torch;
+  messengerUser?: import('./messenger-user').MessengerUser;
   nfc?: NfcReader;
   updates?: UpdateService;
 }

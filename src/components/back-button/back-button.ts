@@ -14,10 +14,12 @@ export const backLinkStyles = css`
     display: inline-flex;
     align-items: center;
     gap: 2px;
+    min-width: 44px;
+    min-height: 44px;
     padding: 8px 10px 8px 4px;
     border: none;
     background: none;
-    color: var(--ion-color-primary, #0054e9);
+    color: var(--ion-color-primary);
     font: inherit;
     font-size: 17px;
     cursor: pointer;
@@ -25,6 +27,11 @@ export const backLinkStyles = css`
   }
   .back-link:active {
     opacity: 0.5;
+  }
+  .back-link:focus-visible {
+    outline: 3px solid var(--ion-color-primary);
+    outline-offset: -3px;
+    border-radius: 8px;
   }
   .back-link svg {
     width: 24px;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Item, Modifier } from '../../models/records';
+import { contrastRatio } from '../../pages/table/table-test-records';
 import type { CheckItems } from './check-items';
 import './check-items';
+// The app's colours, as the running app has them.
+import '../../theme/variables.css';
 
 function item(name: string, quantity: number, price: number, modifiers: Modifier[] = []): Item {
   return { _id: name, posId: name, name, quantity, price, modifiers };
@@ -64,7 +67,7 @@ describe('check-items', () => {
     expect(lines(element)[0].modifiers).toBe(expected);
   });
 
-  it('styles a paid list grey on grey', async () => {
+  it('styles a paid list grey on grey, still readable', async () => {
     const paid = await make([item('Wine', 1, 900)], true);
     const open = await make([item('Wine', 1, 900)], false);
     const look = (element: CheckItems) => ({
@@ -74,6 +77,7 @@ describe('check-items', () => {
     expect(look(paid).text).not.toBe(look(open).text);
     expect(look(paid).background).not.toBe('rgba(0, 0, 0, 0)');
     expect(look(open).background).toBe('rgba(0, 0, 0, 0)');
+    expect(contrastRatio(look(paid).text, look(paid).background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows an odd record without crashing', async () => {

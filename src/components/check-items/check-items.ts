@@ -41,7 +41,7 @@ export class CheckItems extends LitElement {
     }
     li {
       padding: 10px 0;
-      border-bottom: 1px solid #eef0f4;
+      border-bottom: 1px solid var(--zelvo-line);
     }
     li:last-child {
       border-bottom: none;
@@ -54,17 +54,17 @@ export class CheckItems extends LitElement {
     .name {
       flex: 1;
       min-width: 0;
-      color: #1b2230;
+      color: var(--zelvo-text);
       font-size: 15px;
       font-weight: 500;
       overflow-wrap: anywhere;
     }
     .quantity {
-      color: #6b7485;
+      color: var(--zelvo-text-muted);
       font-weight: 400;
     }
     .price {
-      color: #1b2230;
+      color: var(--zelvo-text);
       font-size: 15px;
       font-variant-numeric: tabular-nums;
       text-align: right;
@@ -72,23 +72,24 @@ export class CheckItems extends LitElement {
     }
     .modifiers {
       margin-top: 3px;
-      color: #6b7485;
+      color: var(--zelvo-text-muted);
       font-size: 13px;
       line-height: 1.35;
     }
+    /* Paid lines: grey on grey, still readable (muted text keeps 4.5:1 on the paid surface). */
     :host([is-paid]) ul {
       padding: 2px 12px;
       border-radius: 10px;
-      background: #f1f2f5;
+      background: var(--zelvo-surface-paid);
     }
     :host([is-paid]) li {
-      border-bottom-color: #e3e5ea;
+      border-bottom-color: var(--zelvo-line-strong);
     }
     :host([is-paid]) .name,
     :host([is-paid]) .price,
     :host([is-paid]) .quantity,
     :host([is-paid]) .modifiers {
-      color: #9aa1ad;
+      color: var(--zelvo-text-muted);
     }
   `;
 

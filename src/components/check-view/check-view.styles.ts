@@ -1,12 +1,10 @@
 import { css } from 'lit';
 
+// Colours come from the app's theme (its custom properties reach into this shadow root).
 export const checkViewStyles = css`
   :host {
     display: block;
-    --check-ink: #1b2230;
-    --check-muted: #6b7485;
-    --check-line: #eef0f4;
-    color: var(--check-ink);
+    color: var(--zelvo-text);
     font-family: var(--ion-font-family, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif);
   }
   error-message {
@@ -17,23 +15,32 @@ export const checkViewStyles = css`
     padding: 18px 18px 16px;
     border: 2px solid transparent;
     border-radius: 16px;
-    background: #fff;
+    background: var(--zelvo-surface);
     box-shadow:
-      0 1px 2px rgba(20, 30, 50, 0.06),
-      0 6px 20px rgba(20, 30, 50, 0.08);
+      0 1px 2px rgba(var(--zelvo-shadow-rgb), 0.06),
+      0 6px 20px rgba(var(--zelvo-shadow-rgb), 0.08);
     transition:
-      opacity 0.15s ease,
+      background-color 0.15s ease,
       border-color 0.15s ease;
   }
+  /* In pick mode an unpicked check is dimmed by its surface, not by fading its text. */
   .card.pick {
-    border: 2px dotted #b8c0cf;
-    opacity: 0.55;
+    border: 2px dotted var(--zelvo-control-outline);
+    background: var(--zelvo-surface-dimmed);
+    box-shadow: none;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
   .card.pick.picked {
-    border: 2px solid var(--ion-color-primary, #0054e9);
-    opacity: 1;
+    border: 2px solid var(--ion-color-primary);
+    background: var(--zelvo-surface);
+    box-shadow:
+      0 1px 2px rgba(var(--zelvo-shadow-rgb), 0.06),
+      0 6px 20px rgba(var(--zelvo-shadow-rgb), 0.08);
+  }
+  .card.pick:focus-visible {
+    outline: 3px solid var(--ion-color-primary);
+    outline-offset: 3px;
   }
   .picker {
     position: absolute;
@@ -43,14 +50,14 @@ export const checkViewStyles = css`
     place-items: center;
     width: 26px;
     height: 26px;
-    border: 2px solid #b8c0cf;
+    border: 2px solid var(--zelvo-control-outline);
     border-radius: 8px;
-    background: #fff;
-    color: #fff;
+    background: var(--zelvo-surface);
+    color: var(--zelvo-text-on-primary);
   }
   .picked .picker {
-    border-color: var(--ion-color-primary, #0054e9);
-    background: var(--ion-color-primary, #0054e9);
+    border-color: var(--ion-color-primary);
+    background: var(--ion-color-primary);
   }
   .picker svg {
     width: 18px;
@@ -58,23 +65,30 @@ export const checkViewStyles = css`
   }
   header {
     padding-bottom: 10px;
-    border-bottom: 1px solid var(--check-line);
+    border-bottom: 1px solid var(--zelvo-line);
   }
   .pick header {
     padding-right: 36px;
   }
-  h2 {
+  .pick header,
+  .pick .breakdown {
+    border-color: var(--zelvo-line-strong);
+  }
+  .title {
     margin: 0 0 4px;
     font-size: 19px;
     font-weight: 700;
     letter-spacing: -0.01em;
+  }
+  .title:focus {
+    outline: none;
   }
   .meta {
     display: flex;
     flex-wrap: wrap;
     justify-content: space-between;
     gap: 2px 12px;
-    color: var(--check-muted);
+    color: var(--zelvo-text-muted);
     font-size: 13px;
   }
   check-items {
@@ -86,7 +100,7 @@ export const checkViewStyles = css`
   .breakdown {
     margin-top: 10px;
     padding-top: 10px;
-    border-top: 1px solid var(--check-line);
+    border-top: 1px solid var(--zelvo-line);
   }
   .breakdown:empty {
     display: none;
@@ -96,7 +110,7 @@ export const checkViewStyles = css`
     padding: 12px 18px 16px;
     border-top: none;
     border-radius: 0 0 14px 14px;
-    background: #f6f8fb;
+    background: var(--zelvo-surface-subtle);
   }
   .row {
     display: flex;
@@ -107,7 +121,7 @@ export const checkViewStyles = css`
     font-size: 14px;
   }
   .row .label {
-    color: var(--check-muted);
+    color: var(--zelvo-text-muted);
   }
   .row .amount {
     font-variant-numeric: tabular-nums;
@@ -116,20 +130,20 @@ export const checkViewStyles = css`
   }
   .row.paid .label,
   .row.paid .amount {
-    color: var(--ion-color-success-shade, #1d8f4e);
+    color: var(--zelvo-text-paid);
   }
   .row.total {
     margin-top: 6px;
     padding-top: 8px;
-    border-top: 1px solid var(--check-line);
+    border-top: 1px solid var(--zelvo-line);
     font-size: 17px;
     font-weight: 700;
   }
   .row.total .label {
-    color: var(--check-ink);
+    color: var(--zelvo-text);
   }
   .breakdown.single .row.total {
-    border-top-color: #e3e7ee;
+    border-top-color: var(--zelvo-line-strong);
   }
   .actions {
     display: flex;

@@ -45,6 +45,27 @@ const checkMark = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="fal
     stroke-linejoin="round" />
 </svg>`;
 
+/** The element that has the focus, inside the shadow roots it sits in (a toolkit button's own button). */
+export function focusedControl(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
+}
+
+/**
+ * Gives the focus back to `control` once it can take it: a button disabled while a question was open
+ * is enabled again a frame or two after the busy flag clears.
+ */
+export async function returnFocus(control: HTMLElement | null, frames = 10): Promise<void> {
+  for (let frame = 0; frame < frames && control?.isConnected; frame++) {
+    if (!(control as HTMLButtonElement).disabled) {
+      control.focus();
+      return;
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 /** "Paid VISA *4242" for an invoice paid by card; "Paid" when it names no card. */
 export function paidLabel(invoice: Invoice): string {
   const preauth = Array.isArray(invoice.preauths) ? invoice.preauths[0] : undefined;
@@ -63,8 +84,10 @@ export function paidLabel(invoice: Invoice): string {
  * @property beaconId - the table's tag id, passed on to the next screens
  * @property pickBill - the host is choosing several bills: no buttons, taps pick the check
  * @property checkTitle - heading of the check
+ * @property titleLevel - the heading's level: 1 where the check's title is the screen's, else 2
  * @property singleCheck - the check is shown alone, without buttons
- * @property restaurant - the restaurant, passed on to the next screens
+ * @property restaurant - the restaurant, passed on to the next screens; one that does not take payments
+ *   (`enabled` false) leaves every action button disabled
  * @property billIsPicked - the check is picked (the view toggles it on each tap in pick mode)
  * @property locationFeatures - the restaurant's features; absent means all of them
  * @fires chooseBillEvent - a tap in pick mode; `detail` is the check
@@ -80,6 +103,7 @@ export class CheckView extends LitElement {
   @property() beaconId = '';
   @property({ type: Boolean }) pickBill = false;
   @property() checkTitle = '';
+  @property({ type: Number }) titleLevel: 1 | 2 = 2;
   @property({ attribute: false }) singleCheck: unknown;
   @property({ attribute: false }) restaurant?: Location;
   @property({ type: Boolean }) billIsPicked = false;
@@ -176,6 +200,11 @@ export class CheckView extends LitElement {
     return rows;
   }
 
+  /** Whether the restaurant takes payments through the app; unknown counts as yes. */
+  get acceptsPayments(): boolean {
+    return this.restaurant?.enabled !== false;
+  }
+
   /** The check the actions work on: they are offered only for a table's own check, never an invoice. */
   private get tableCheck(): Check | undefined {
     return this.check as Check | undefined;
@@ -183,7 +212,7 @@ export class CheckView extends LitElement {
 
   async checkOut(): Promise<void> {
     const check = this.tableCheck;
-    if (!check || this.processing) return;
+    if (!check || this.processing || !this.acceptsPayments) return;
     this.services.Analytics.log('Pay Full/Remaining Check (button) Tapped');
     this.processing = true;
     if (check.isSplit && check.split?.method === 'seats') {
@@ -197,7 +226,7 @@ export class CheckView extends LitElement {
 
   async chooseItems(): Promise<void> {
     const check = this.tableCheck;
-    if (!check || this.processing) return;
+    if (!check || this.processing || !this.acceptsPayments) return;
     this.services.Analytics.log('Choose Items (button) Tapped');
     await this.open('page-choose-items', {
       check,
@@ -208,7 +237,7 @@ export class CheckView extends LitElement {
 
   async payPortions(): Promise<void> {
     const check = this.tableCheck;
-    if (!check || this.processing) return;
+    if (!check || this.processing || !this.acceptsPayments) return;
     this.services.Analytics.log('Pay Portion(s) (button) Tapped');
     await this.open('page-choose-portion', {
       beaconId: this.beaconId,
@@ -219,7 +248,8 @@ export class CheckView extends LitElement {
   }
 
   async splitCheck(): Promise<void> {
-    if (!this.check || this.processing) return;
+    if (!this.check || this.processing || !this.acceptsPayments) return;
+    const opener = focusedControl();
     this.processing = true;
     this.services.Analytics.log('Split (button) Tapped');
     let value: 'items' | 'equally' | undefined;
@@ -230,6 +260,8 @@ export class CheckView extends LitElement {
       console.error('Could not show the split choice', error);
     }
     await this.chooseOption(value);
+    // Nothing chosen: the diner is back where they were, on the button.
+    if (value === undefined) void returnFocus(opener);
   }
 
   async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
@@ -324,6 +356,13 @@ export class CheckView extends LitElement {
     void calls[action]();
   }
 
+  private renderTitle() {
+    if (!this.checkTitle) return nothing;
+    return this.titleLevel === 1
+      ? html`<h1 class="title">${this.checkTitle}</h1>`
+      : html`<h2 class="title">${this.checkTitle}</h2>`;
+  }
+
   protected override render() {
     const check = this.check;
     if (!check) return nothing;
@@ -349,7 +388,7 @@ export class CheckView extends LitElement {
       >
         ${this.pickBill ? html`<span class="picker">${this.billIsPicked ? checkMark : nothing}</span>` : nothing}
         <header>
-          ${this.checkTitle ? html`<h2>${this.checkTitle}</h2>` : nothing}
+          ${this.renderTitle()}
           <div class="meta">
             <span class="server">Server: ${check.employeeName ?? ''}</span>
             <span class="date">${formatCheckDate(check.created)}</span>
@@ -386,7 +425,7 @@ export class CheckView extends LitElement {
                           ? 'outline'
                           : 'solid'
                       }
-                      ?disabled=${this.processing}
+                      ?disabled=${this.processing || !this.acceptsPayments}
                       @click=${() => this.run(action)}
                       >${ACTION_TEXT[action]}</ion-button
                     >`,

@@ -27,8 +27,8 @@ export class ErrorMessage extends LitElement {
       margin: 8px 0;
       padding: 10px 14px;
       border-radius: 10px;
-      background: rgba(var(--ion-color-danger-rgb, 197, 0, 15), 0.08);
-      color: var(--ion-color-danger, #c5000f);
+      background: var(--zelvo-surface-error);
+      color: var(--zelvo-text-error);
       font-size: 14px;
       line-height: 1.4;
       font-weight: 500;

@@ -19,9 +19,10 @@ export class MyPageIcon extends LitElement {
       display: inline-block;
     }
     button {
-      display: block;
-      width: 40px;
-      height: 40px;
+      display: grid;
+      place-items: center;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: none;
       border-radius: 50%;
@@ -32,6 +33,10 @@ export class MyPageIcon extends LitElement {
     button:active {
       opacity: 0.6;
     }
+    button:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 1px;
+    }
     .photo,
     img {
       display: block;
@@ -40,11 +45,11 @@ export class MyPageIcon extends LitElement {
       margin: 2px;
       border-radius: 50%;
       box-shadow:
-        0 0 0 2px #fff,
-        0 1px 4px rgba(0, 0, 0, 0.25);
+        0 0 0 2px var(--zelvo-surface),
+        0 1px 4px rgba(var(--zelvo-shadow-rgb), 0.25);
     }
     .photo {
-      background-color: #dfe6f2;
+      background-color: var(--zelvo-line-info);
       background-position: center;
       background-size: cover;
       background-repeat: no-repeat;

@@ -80,4 +80,39 @@ describe('restaurant-header', () => {
     await element.updateComplete;
     expect(logo(element)!.style.backgroundImage).toBe('url("https://cdn.example/a.png")');
   });
+
+  it('shows the restaurant its host gives over the current one, with its name beside the logo', async () => {
+    const { element } = await make({ ...base, name: 'Somewhere Else' });
+    element.location = { ...base, company: { name: 'Harbour Co', logo: 'https://cdn.example/h.png' } };
+    await element.updateComplete;
+    expect(element.shadowRoot!.querySelector('.name')?.textContent).toBe('Harbour Grill');
+    expect(logo(element)!.style.backgroundImage).toBe('url("https://cdn.example/h.png")');
+    // Written beside the name, the logo is not read out again.
+    expect(logo(element)!.getAttribute('aria-hidden')).toBe('true');
+
+    element.location = undefined;
+    await element.updateComplete;
+    expect(element.shadowRoot!.querySelector('.name')?.textContent).toBe('Somewhere Else');
+  });
+
+  it('writes the company’s name when the location has none, and nothing without either', async () => {
+    const { element } = await make({ _id: 'l1', name: '', company: { name: 'Harbour Co' } } as Location);
+    expect(element.shadowRoot!.querySelector('.name')?.textContent).toBe('Harbour Co');
+    element.location = { _id: 'l2', name: '' };
+    await element.updateComplete;
+    expect(element.shadowRoot!.querySelector('.name')).toBeNull();
+  });
+
+  it('has tap areas of at least 44 by 44 px', async () => {
+    const { element } = await make(null);
+    const exit = element.shadowRoot!.querySelector('.exit')!.getBoundingClientRect();
+    const account = element
+      .shadowRoot!.querySelector('my-page-icon')!
+      .shadowRoot!.querySelector('button')!
+      .getBoundingClientRect();
+    for (const box of [exit, account]) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
 });

@@ -32,12 +32,20 @@ export function restaurantLogoUrl(
   return typeof company.logo === 'string' && company.logo !== '' ? company.logo : undefined;
 }
 
+/** The name the header writes for a restaurant: its own, else its company's. */
+export function restaurantName(location: Location | null | undefined): string {
+  return location?.name?.trim() || location?.company?.name?.trim() || '';
+}
+
 /**
  * The header bar of the check and payment screens: a back arrow with `leftText` that leaves to the
- * discovery screen, the restaurant's logo and the account icon. The restaurant is `currentLocation` of
- * `Location` when the header is created.
+ * discovery screen, the restaurant's logo and name, and the account icon. The restaurant is `location`
+ * when the host gives one (the check screens know it once the table is loaded), else `currentLocation`
+ * of `Location` when the header was created.
  *
  * @property leftText - the text beside the back arrow ("Exit", "Leave")
+ * @property location - the restaurant to show, when the host has it
+ * @slot title - replaces the written name, for a host whose title the name is (its `h1`)
  */
 @customElement('restaurant-header')
 export class RestaurantHeader extends LitElement {
@@ -49,21 +57,42 @@ export class RestaurantHeader extends LitElement {
       }
       .bar {
         display: grid;
-        grid-template-columns: minmax(72px, 1fr) auto minmax(72px, 1fr);
+        grid-template-columns: minmax(72px, 1fr) minmax(0, auto) minmax(72px, 1fr);
         align-items: center;
-        min-height: 52px;
-        padding: 0 8px 0 4px;
+        gap: 4px;
+        min-height: 56px;
+        padding: 2px 8px 2px 4px;
       }
       .exit {
         justify-self: start;
         padding: 8px 8px 8px 2px;
       }
+      .middle {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 2px;
+        min-width: 0;
+      }
       .logo {
-        width: min(50vw, 180px);
-        height: 40px;
+        width: min(44vw, 160px);
+        height: 30px;
         background-position: center;
         background-size: contain;
         background-repeat: no-repeat;
+      }
+      .name,
+      ::slotted([slot='title']) {
+        max-width: min(52vw, 220px);
+        margin: 0;
+        overflow: hidden;
+        color: var(--zelvo-text);
+        font-size: 15px;
+        font-weight: 600;
+        line-height: 1.25;
+        text-align: center;
+        text-overflow: ellipsis;
+        white-space: nowrap;
       }
       my-page-icon {
         justify-self: end;
@@ -75,9 +104,11 @@ export class RestaurantHeader extends LitElement {
   private services!: AppServices;
 
   @property() leftText = '';
+  /** The restaurant from the host; when absent the header shows the one current at its creation. */
+  @property({ attribute: false }) location: Location | null | undefined;
 
-  /** The restaurant shown, read once when the header is created. */
-  @state() location: Location | null = null;
+  /** `currentLocation` of `Location`, read once when the header is created. */
+  @state() private currentLocation: Location | null = null;
 
   private created = false;
 
@@ -85,29 +116,34 @@ export class RestaurantHeader extends LitElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.location = this.services?.Location?.currentLocation ?? null;
+    this.currentLocation = this.services?.Location?.currentLocation ?? null;
+  }
+
+  /** The restaurant shown. */
+  get shownLocation(): Location | null {
+    return this.location ?? this.currentLocation;
   }
 
   protected override render() {
+    const location = this.shownLocation;
+    const name = restaurantName(location);
     return html`<div class="bar">
       <button class="back-link exit" type="button" @click=${this.goToMain}>
         ${chevronBack}<span>${this.leftText}</span>
       </button>
-      ${hasRestaurantLogo(this.location) ? this.renderLogo() : html`<span></span>`}
+      <div class="middle">
+        ${hasRestaurantLogo(location) ? this.renderLogo(location) : nothing}
+        <slot name="title">${name ? html`<p class="name">${name}</p>` : nothing}</slot>
+      </div>
       <my-page-icon></my-page-icon>
     </div>`;
   }
 
-  private renderLogo() {
-    const address = restaurantLogoUrl(this.location, this.services.config.AmsConfig.serviceUrl);
+  /** The logo, drawn beside the written name, so it is not read out a second time. */
+  private renderLogo(location: Location | null) {
+    const address = restaurantLogoUrl(location, this.services.config.AmsConfig.serviceUrl);
     const background = trustedBackground(address);
-    const name = this.location?.company?.name || this.location?.name;
-    return html`<div
-      class="logo"
-      role="img"
-      aria-label=${name ?? nothing}
-      style=${styleMap(background ?? {})}
-    ></div>`;
+    return html`<div class="logo" aria-hidden="true" style=${styleMap(background ?? {})}></div>`;
   }
 
   goToMain(): void {

@@ -28,6 +28,10 @@ describe('definePlaceholderScreen', () => {
     });
     await mount(page, fakeServices());
     expect(page.querySelector('ion-title')!.textContent).toBe('Pay Now');
+    // The title is the screen's one heading.
+    expect([...page.querySelectorAll('h1, h2')].map((h) => `${h.tagName} ${h.textContent}`)).toEqual([
+      'H1 Pay Now',
+    ]);
     expect(page.querySelector('.screen-name')!.textContent).toBe('page-shell-params');
     const shown = [...page.querySelectorAll('dt')].map((dt) => [
       dt.textContent,

@@ -95,12 +95,12 @@ export function definePlaceholderScreen(tag: string, title: string): CustomEleme
         <ion-header>
           <ion-toolbar>
             <ion-buttons slot="start"><back-button class="shell-back" text="Back"></back-button></ion-buttons>
-            <ion-title>${title}</ion-title>
+            <ion-title><h1 class="shell-title">${title}</h1></ion-title>
           </ion-toolbar>
         </ion-header>
         <ion-content>
           <div class="shell">
-            <h2 class="screen-name">${tag}</h2>
+            <p class="screen-name">${tag}</p>
             ${
               this.params.length
                 ? html`<dl class="params">

@@ -1,13 +1,26 @@
 // What the table screens have in common: the table loaded on entry (unless the screen was just handed
 // fresh checks), kept current by the real-time `tableUpdated` event while the screen is active and
-// reloaded when the channel comes back, and the way they leave for the screen that fits.
+// reloaded when the channel comes back, and the way they leave for the screen that fits. Also what the
+// diner is told about the bill: its changes, said through a live region; a banner while the connection
+// is gone; and whether the restaurant takes payments at all.
 
+import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { ZelvoPage } from '../../app/page';
 import type { AppServices } from '../../app/context';
 import type { PushOptions, ScreenParams } from '../../app/screens';
 import type { Check, Location, Table } from '../../models/records';
+import { billChangeAnnouncement, type ShownBill } from '../../models/bill-changes';
+import { ConnectionWatch, channelSource, connectionBanner, networkSource } from './connection-watch';
+import { overlayTextId } from './table-overlay';
 import './table-screens.css';
+
+export const NOT_ACCEPTING_TEXT = 'This restaurant does not yet accept Zelvo payments.';
+
+/** A restaurant takes payments through the app unless its record says it does not. */
+export function acceptsPayments(restaurant: Location | null | undefined): boolean {
+  return restaurant?.enabled !== false;
+}
 
 /** Loads a table; a reply without a list of checks counts as a failure. */
 export async function fetchTable(service: AppServices['Check'], beaconId: string): Promise<Table> {
@@ -49,6 +62,18 @@ export abstract class TableScreen extends ZelvoPage {
 
   @state() loadingCheck = true;
   @state() errorMessage = '';
+  /** The last change of the bill, in words, for the polite live region. */
+  @state() billAnnouncement = '';
+
+  /** Unique id of the loading overlay's text. */
+  protected readonly overlayId = overlayTextId();
+
+  /** The channel and the network, watched while the screen is active. */
+  protected readonly connection = new ConnectionWatch(
+    () => this.requestUpdate(),
+    () => void this.reloadAfterReconnection(),
+  );
+  private reconnectionLoad: Promise<void> | undefined;
 
   /** Starts the screen's console lines. */
   protected abstract readonly logLabel: string;
@@ -74,6 +99,30 @@ export abstract class TableScreen extends ZelvoPage {
    * entry shows them instead of loading the table again.
    */
   protected abstract handedChecks(): Check[] | undefined;
+
+  /** The bill as the screen shows it now, when it shows one: what a change is measured against. */
+  protected shownBill(): ShownBill | undefined {
+    return undefined;
+  }
+
+  /** Whether the restaurant takes payments through the app: without, pay and split stay disabled. */
+  get acceptsPayments(): boolean {
+    return acceptsPayments(this.restaurant);
+  }
+
+  /**
+   * The screen's `h1`; a screen whose title is the check's heading has it inside the check view.
+   */
+  protected override focusHeading(): void {
+    if (this.querySelector('h1')) {
+      super.focusHeading();
+      return;
+    }
+    const heading = this.querySelector('check-view')?.shadowRoot?.querySelector('h1');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }
 
   /** Whether becoming active reloads the table. */
   protected reloadsOnEnter(): boolean {
@@ -125,8 +174,9 @@ export abstract class TableScreen extends ZelvoPage {
     this.restaurant = table.location;
     if (this.errorMessage === this.tableFailedText) this.errorMessage = '';
     // A reply that comes back after the diner moved on only updates what is shown; it does not navigate.
-    await this.showChecks(table.receipts, this.active);
+    await this.showAndAnnounce(table.receipts, this.active);
     this.loadingCheck = false;
+    this.connection.tableReloaded();
   }
 
   tableChecksUpdated(openTickets: Check[]): void {
@@ -135,7 +185,43 @@ export abstract class TableScreen extends ZelvoPage {
       return;
     }
     this.logUpdate(openTickets);
-    void this.showChecks(openTickets, true);
+    void this.showAndAnnounce(openTickets, true);
+  }
+
+  /** Shows the checks and, when the bill on screen changed, says how. */
+  private async showAndAnnounce(checks: Check[], navigate: boolean): Promise<void> {
+    const before = this.shownBill();
+    await this.showChecks(checks, navigate);
+    const after = this.shownBill();
+    if (!before || !after || !this.isConnected) return;
+    const text = billChangeAnnouncement(before, after);
+    if (text) this.billAnnouncement = text;
+  }
+
+  /**
+   * One reload for a connection that came back, however many reports of it arrive (the bus, the
+   * channel and the network each report it).
+   */
+  reloadAfterReconnection(): Promise<void> {
+    this.reconnectionLoad ??= this.loadTable().finally(() => {
+      this.reconnectionLoad = undefined;
+    });
+    return this.reconnectionLoad;
+  }
+
+  /** The offline banner's region, for under the header. */
+  protected renderConnectionBanner() {
+    return connectionBanner(this.connection.offline);
+  }
+
+  /** The polite live region that says how the bill changed; seen by nobody, heard by screen readers. */
+  protected renderBillAnnouncement() {
+    return html`<div class="table-visually-hidden" role="status">${this.billAnnouncement}</div>`;
+  }
+
+  /** Above the bill of a restaurant that does not take payments through the app. */
+  protected renderNotAccepting() {
+    return this.acceptsPayments ? nothing : html`<p class="table-not-accepting">${NOT_ACCEPTING_TEXT}</p>`;
   }
 
   /** Leaves for the screen that fits the checks, or for discovery when there are none. */
@@ -168,13 +254,15 @@ export abstract class TableScreen extends ZelvoPage {
     const { bus } = this.services;
     this.unsubscribers = [
       bus.subscribe('tableUpdated', (openTickets) => this.tableChecksUpdated(openTickets)),
-      bus.subscribe('connectionRestored', () => void this.loadTable()),
+      bus.subscribe('connectionRestored', () => void this.reloadAfterReconnection()),
     ];
+    this.connection.start([channelSource(this.services.socket), networkSource()]);
   }
 
   private stopListening(): void {
     this.active = false;
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
+    this.connection.stop();
   }
 }

@@ -6,6 +6,7 @@ import { ZelvoPage } from '../../../app/page';
 import type { Customer } from '../../../models/records';
 import { longDate } from '../../../models/dates';
 import phoneError from '../../../assets/images/phone-error.svg';
+import './page-server-error.css';
 
 defineContent();
 defineButton();
@@ -68,59 +69,6 @@ export class PageServerError extends ZelvoPage {
 
   protected override render() {
     return html`
-      <style>
-        page-server-error ion-content {
-          --background: var(--ion-color-primary, #0054e9);
-          --color: #fff;
-        }
-        page-server-error .server-error {
-          display: flex;
-          flex-direction: column;
-          align-items: center;
-          justify-content: center;
-          gap: 12px;
-          box-sizing: border-box;
-          min-height: 100%;
-          padding: 48px 28px calc(32px + env(safe-area-inset-bottom));
-          text-align: center;
-        }
-        page-server-error .server-error img {
-          width: 168px;
-          height: auto;
-          margin-bottom: 16px;
-        }
-        page-server-error .server-error h1 {
-          margin: 0;
-          font-size: 26px;
-          font-weight: 700;
-          line-height: 1.25;
-          letter-spacing: -0.01em;
-          text-wrap: balance;
-        }
-        page-server-error .server-error p {
-          max-width: 300px;
-          margin: 0 0 24px;
-          font-size: 16px;
-          line-height: 1.5;
-          opacity: 0.9;
-          text-wrap: balance;
-        }
-        page-server-error .server-error ion-button {
-          width: 100%;
-          max-width: 420px;
-          min-height: 50px;
-          margin: 0;
-          --background: #fff;
-          --background-activated: #e8eefc;
-          --color: var(--ion-color-primary, #0054e9);
-          --border-radius: 12px;
-          --box-shadow: 0 4px 14px rgba(0, 0, 0, 0.18);
-          font-size: 17px;
-          font-weight: 700;
-          text-transform: none;
-          letter-spacing: 0;
-        }
-      </style>
       <ion-content fullscreen>
         <div class="server-error">
           <img src=${phoneError} alt="Error" />

@@ -16,7 +16,7 @@ async function make(params: Params) {
 }
 
 const view = (page: PageSeeThroughAlert) => ({
-  heading: page.querySelector('h2')?.textContent,
+  heading: page.querySelector('h1')?.textContent,
   texts: [...page.querySelectorAll('.panel p')].map((p) => p.textContent),
   buttons: [...page.querySelectorAll('ion-button')].map((b) => b.textContent),
 });
@@ -138,5 +138,34 @@ describe('page-see-through-alert', () => {
     lifecycle(page, 'ionViewDidEnter');
     lifecycle(page, 'ionViewDidEnter');
     expect(services.Analytics.names()).toEqual(events);
+  });
+});
+
+describe('page-see-through-alert as a dialog', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('names the modal’s dialog by its heading, and the heading takes the focus on entry', async () => {
+    // The toolkit's modal: a host whose own shadow root holds the dialog wrapper around the screen.
+    const modal = document.createElement('ion-modal');
+    const wrapper = modal.attachShadow({ mode: 'open' });
+    wrapper.innerHTML = '<div role="dialog"><slot></slot></div>';
+    const page = document.createElement('page-see-through-alert');
+    page.smallAmountAlert = true;
+    modal.append(page);
+    await mount(modal, fakeServices());
+    await page.updateComplete;
+    const dialog = wrapper.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Hmmm...');
+
+    page.smallAmountAlert = false;
+    page.useCreditAlert = true;
+    await page.updateComplete;
+    expect(dialog.getAttribute('aria-label')).toBe('You have Credits to Use!');
+
+    lifecycle(page, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(page.querySelector('h1'));
+    expect(page.querySelectorAll('h1')).toHaveLength(1);
   });
 });

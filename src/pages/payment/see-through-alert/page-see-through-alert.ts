@@ -5,6 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import { featureEnabled } from '../../../models/features';
 import type { SeeThroughValue } from '../../../app/screens';
+import './page-see-through-alert.css';
 
 defineContent();
 defineButton();
@@ -46,7 +47,24 @@ export class PageSeeThroughAlert extends ZelvoPage {
   }
 
   protected override ionViewDidEnter(): void {
+    this.nameDialog();
     if (this.smallAmountAlert) this.services.Analytics.log('Small amount left on check Alert');
+  }
+
+  protected override updated(): void {
+    this.nameDialog();
+  }
+
+  /**
+   * The dialog is the toolkit's modal wrapper around this screen, inside the modal's own shadow root
+   * (where no id reference reaches): it is named by this alert's heading directly.
+   */
+  private nameDialog(): void {
+    const heading = this.block()?.heading;
+    const dialog = this.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    if (heading && dialog && dialog.getAttribute('aria-label') !== heading) {
+      dialog.setAttribute('aria-label', heading);
+    }
   }
 
   async closeModal(value?: SeeThroughValue): Promise<void> {
@@ -104,66 +122,12 @@ export class PageSeeThroughAlert extends ZelvoPage {
   protected override render() {
     const block = this.block();
     return html`
-      <style>
-        ion-modal:has(page-see-through-alert) {
-          --background: transparent;
-        }
-        page-see-through-alert ion-content {
-          --background: rgba(16, 24, 40, 0.72);
-        }
-        page-see-through-alert .see-through {
-          display: flex;
-          align-items: center;
-          justify-content: center;
-          box-sizing: border-box;
-          min-height: 100%;
-          padding: 24px 20px calc(24px + env(safe-area-inset-bottom));
-        }
-        page-see-through-alert .panel {
-          width: 100%;
-          max-width: 380px;
-          padding: 28px 22px 18px;
-          border-radius: 20px;
-          background: #fff;
-          color: #1b2230;
-          text-align: center;
-          box-shadow: 0 18px 50px rgba(0, 0, 0, 0.3);
-        }
-        page-see-through-alert .panel h2 {
-          margin: 0 0 10px;
-          font-size: 22px;
-          font-weight: 700;
-          letter-spacing: -0.01em;
-        }
-        page-see-through-alert .panel p {
-          margin: 0 0 10px;
-          color: #5b6475;
-          font-size: 15px;
-          line-height: 1.45;
-        }
-        page-see-through-alert .buttons {
-          display: flex;
-          flex-direction: column;
-          gap: 8px;
-          margin-top: 18px;
-        }
-        page-see-through-alert .buttons ion-button {
-          margin: 0;
-          min-height: 48px;
-          --border-radius: 12px;
-          --box-shadow: none;
-          font-size: 16px;
-          font-weight: 600;
-          text-transform: none;
-          letter-spacing: 0;
-        }
-      </style>
       <ion-content>
         <div class="see-through">
           ${
             block
-              ? html`<div class="panel" role="alertdialog" aria-label=${block.heading}>
-                  <h2>${block.heading}</h2>
+              ? html`<div class="panel">
+                  <h1>${block.heading}</h1>
                   ${block.texts.map((text) => html`<p>${text}</p>`)}
                   <div class="buttons">
                     ${block.buttons.map(

@@ -73,8 +73,12 @@ export class PageNoCheckAvailable extends TableScreen {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar>
-          <restaurant-header .leftText=${'Exit'}></restaurant-header>
+          <restaurant-header
+            .leftText=${'Exit'}
+            .location=${this.restaurant ?? this.location ?? undefined}
+          ></restaurant-header>
         </ion-toolbar>
+        ${this.renderConnectionBanner()}
       </ion-header>
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${(event: RefresherCustomEvent) => this.doRefresh(event)}>
@@ -95,7 +99,7 @@ export class PageNoCheckAvailable extends TableScreen {
           <img class="no-check-card" src=${cardImage} alt="" />
           <p class="no-check-table-label">Table</p>
           <p class="no-check-table-number">#${this.tableNumber ?? ''}</p>
-          <h3 class="no-check-title">No Checks Available Yet</h3>
+          <h1 class="no-check-title">No Checks Available Yet</h1>
           <p class="no-check-text">Looks like there's nothing on your table's bill yet.</p>
           <p class="no-check-text">
             If you think this is a mistake, tell your server you don't see anything for your table number in

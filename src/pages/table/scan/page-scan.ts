@@ -1,14 +1,14 @@
 // Where a table link lands: makes sure somebody is signed in (an anonymous account on the spot when
 // nobody is), loads the customer and the table, and moves on to the screen for the table's checks.
 
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
 import { prepareMoneyFormat } from '../../../models/money';
-import { loadingOverlay } from '../table-overlay';
+import { loadingOverlay, overlayTextId } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/error-message/error-message';
@@ -38,6 +38,7 @@ export class PageScan extends ZelvoPage {
 
   /** Set when the screen left the stack (a newer table link took its place): it no longer routes. */
   private gone = false;
+  private readonly overlayId = overlayTextId();
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -131,15 +132,23 @@ export class PageScan extends ZelvoPage {
     this.processing = false;
   }
 
+  protected override updated(changed: PropertyValues<this>): void {
+    // The loading text and the error swap headings: the focus moves on to the new one rather than
+    // falling back to the page.
+    if (changed.has('errorMessage') && changed.get('errorMessage') !== undefined && !this.gone) {
+      this.focusHeading();
+    }
+  }
+
   protected override render() {
     return html`<ion-content></ion-content> ${
         this.errorMessage
-          ? html`<div class="table-overlay" role="alert">
-              <img class="table-logo" src=${logoImage} alt="Zelvo" />
+          ? html`<div class="table-overlay">
+              <h1 class="scan-heading"><img class="table-logo" src=${logoImage} alt="Zelvo" /></h1>
               <error-message .text=${this.errorMessage}></error-message>
               <ion-button ?disabled=${this.processing} @click=${() => this.start()}>Try Again</ion-button>
             </div>`
-          : loadingOverlay('Loading your check...')
+          : loadingOverlay('Loading your check...', this.overlayId, { heading: true })
       }`;
   }
 }

@@ -13,6 +13,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { Check } from '../../../models/records';
 import { formatPlainDollars } from '../../../models/money';
+import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -112,6 +113,16 @@ export class PageViewMultiCheck extends TableScreen {
     return this.checks.length > 0 ? this.checks : undefined;
   }
 
+  /** The checks with the total shown under them ("Total Due"). */
+  protected override shownBill(): ShownBill {
+    return { checks: this.checks, total: this.totalDue };
+  }
+
+  /** The screen's title: the restaurant's name. */
+  get screenTitle(): string {
+    return this.restaurant?.name || this.restaurant?.company?.name || 'Zelvo';
+  }
+
   protected logUpdate(openTickets: Check[]): void {
     if (openTickets.length === 1) {
       console.log('view-multi-check.tableChecksUpdated switching to ViewSingleCheckPage');
@@ -134,6 +145,7 @@ export class PageViewMultiCheck extends TableScreen {
   }
 
   chooseBills(): void {
+    if (!this.acceptsPayments) return;
     this.services.Analytics.log('Choose multiple bills to pay for');
     this.pickBills = true;
     this.calculateTotal([]);
@@ -157,13 +169,13 @@ export class PageViewMultiCheck extends TableScreen {
   }
 
   async payFullCheck(): Promise<void> {
-    if (this.processing) return;
+    if (this.processing || !this.acceptsPayments) return;
     this.processing = true;
     await this.generateOneCheck(this.checks);
   }
 
   async payBills(): Promise<void> {
-    if (this.processing || this.billsToPay.length === 0) return;
+    if (this.processing || this.billsToPay.length === 0 || !this.acceptsPayments) return;
     this.processing = true;
     if (this.billsToPay.length === 1) {
       const check = this.billsToPay[0];
@@ -233,37 +245,37 @@ export class PageViewMultiCheck extends TableScreen {
 
   private renderBar() {
     if (!this.pickBills) {
-      return html`<div class="multi-bar">
+      return html`<div class="multi-bar table-bar">
         <span>Paying for more than 1 bill?</span>
-        <ion-button size="small" fill="outline" @click=${() => this.chooseBills()}>Yes, Choose</ion-button>
+        <ion-button fill="outline" ?disabled=${!this.acceptsPayments} @click=${() => this.chooseBills()}
+          >Yes, Choose</ion-button
+        >
       </div>`;
     }
-    return html`<div class="multi-bar">
+    return html`<div class="multi-bar table-bar">
       <span class="multi-count">${this.numberOfBills} ${bills(this.numberOfBills)} Selected</span>
       ${
         this.numberOfBills > 0
           ? html`<ion-button
               class="multi-zelvo"
-              size="small"
-              ?disabled=${this.processing}
+              ?disabled=${this.processing || !this.acceptsPayments}
               @click=${() => this.payBills()}
               >Zelvo</ion-button
             >`
-          : html`<ion-button size="small" fill="clear" @click=${() => this.cancelPickBills()}
-              >Nevermind</ion-button
-            >`
+          : html`<ion-button fill="clear" @click=${() => this.cancelPickBills()}>Nevermind</ion-button>`
       }
     </div>`;
   }
 
   private renderPayButton() {
+    const disabled = this.processing || !this.acceptsPayments;
     if (!this.pickBills) {
-      return html`<ion-button expand="block" ?disabled=${this.processing} @click=${() => this.payFullCheck()}
+      return html`<ion-button expand="block" ?disabled=${disabled} @click=${() => this.payFullCheck()}
         >Pay Full Check</ion-button
       >`;
     }
     if (this.numberOfBills > 0) {
-      return html`<ion-button expand="block" ?disabled=${this.processing} @click=${() => this.payBills()}
+      return html`<ion-button expand="block" ?disabled=${disabled} @click=${() => this.payBills()}
         >Pay for ${this.numberOfBills} ${bills(this.numberOfBills)}</ion-button
       >`;
     }
@@ -275,9 +287,11 @@ export class PageViewMultiCheck extends TableScreen {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar>
-          <restaurant-header .leftText=${'Exit'}></restaurant-header>
+          <restaurant-header .leftText=${'Exit'} .location=${this.restaurant}>
+            <h1 slot="title">${this.screenTitle}</h1>
+          </restaurant-header>
         </ion-toolbar>
-        ${this.renderBar()}
+        ${this.renderBar()} ${this.renderConnectionBanner()}
       </ion-header>
       <ion-content>
         ${
@@ -295,6 +309,7 @@ export class PageViewMultiCheck extends TableScreen {
             ? html`<error-message class="table-error" .text=${this.errorMessage}></error-message>`
             : nothing
         }
+        ${this.renderNotAccepting()}
         ${repeat(
           this.checks,
           (check) => check._id,
@@ -324,8 +339,9 @@ export class PageViewMultiCheck extends TableScreen {
         </div>
         <div class="multi-pay">${this.renderPayButton()}</div>
       </ion-content>
-      ${this.loadingCheck ? loadingOverlay('Loading your check...') : nothing}
-      ${this.processing ? loadingOverlay('Processing your check...') : nothing}`;
+      ${this.renderBillAnnouncement()}
+      ${this.loadingCheck ? loadingOverlay('Loading your check...', `${this.overlayId}-loading`) : nothing}
+      ${this.processing ? loadingOverlay('Processing your check...', `${this.overlayId}-processing`) : nothing}`;
   }
 }
 

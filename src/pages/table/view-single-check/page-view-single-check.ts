@@ -13,13 +13,14 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { Check, Customer, Item, SplitMethod } from '../../../models/records';
 import { featureEnabled } from '../../../models/features';
-import { portionsLeft, unpaidItems } from '../../../models/check-math';
+import { portionsLeft, remainingTotal, unpaidItems } from '../../../models/check-math';
+import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
 import { showSplitChoice } from '../../../app/dialogs';
 import type { CheckParams } from '../../../app/screens';
 import logoImage from '../../../assets/images/logo-black.svg';
-import '../../../components/check-view/check-view';
+import { focusedControl, returnFocus } from '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import './page-view-single-check.css';
@@ -87,6 +88,10 @@ export class PageViewSingleCheck extends TableScreen {
     return this.check ? [this.check] : undefined;
   }
 
+  protected override shownBill(): ShownBill | undefined {
+    return this.check ? { checks: [this.check], total: remainingTotal(this.check) } : undefined;
+  }
+
   protected logUpdate(openTickets: Check[]): void {
     console.log('view-single-check.tableChecksUpdated event', openTickets.length);
   }
@@ -106,12 +111,14 @@ export class PageViewSingleCheck extends TableScreen {
   }
 
   payFullCheck(): Promise<void> {
+    if (!this.acceptsPayments) return Promise.resolve();
     this.services.Analytics.log('Pay Full Check (button) Tapped');
     return this.open((check) => ['page-charge-amount', this.checkParams(check)]);
   }
 
   async splitCheck(): Promise<void> {
-    if (this.processing) return;
+    if (this.processing || !this.acceptsPayments) return;
+    const opener = focusedControl();
     this.services.Analytics.log('Split (button) Tapped');
     this.processing = true;
     let value: 'items' | 'equally' | undefined;
@@ -121,6 +128,8 @@ export class PageViewSingleCheck extends TableScreen {
       console.error('view-single-check: split choice failed', failure);
     }
     await this.chooseOption(value);
+    // Nothing chosen: the diner is back where they were, on the button.
+    if (value === undefined) void returnFocus(opener);
   }
 
   async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
@@ -138,6 +147,7 @@ export class PageViewSingleCheck extends TableScreen {
   }
 
   chooseItems(): Promise<void> {
+    if (!this.acceptsPayments) return Promise.resolve();
     this.services.Analytics.log('Choose Items (button) Tapped');
     return this.goToChooseItemsPage();
   }
@@ -147,6 +157,7 @@ export class PageViewSingleCheck extends TableScreen {
   }
 
   choosePortion(): Promise<void> {
+    if (!this.acceptsPayments) return Promise.resolve();
     this.services.Analytics.log('Pay Portion(s) (button) Tapped');
     return this.open((check) => [
       'page-choose-portion',
@@ -159,6 +170,7 @@ export class PageViewSingleCheck extends TableScreen {
   }
 
   async payRemainingBalance(): Promise<void> {
+    if (!this.acceptsPayments) return;
     this.services.Analytics.log('Pay Remaining Check (button) Tapped');
     if (!this.check) return;
     if (this.check.split?.method === 'seats') {
@@ -268,11 +280,12 @@ export class PageViewSingleCheck extends TableScreen {
     const controls = this.controls;
     if (!controls.strip) return nothing;
     const check = this.check;
-    return html`<div class="single-strip">
+    const closed = !this.acceptsPayments;
+    return html`<div class="single-strip table-bar">
       ${
         controls.chooseItems
           ? html`<span class="single-strip-text">Pay for your items only:</span>
-              <ion-button size="small" fill="outline" @click=${() => this.chooseItems()}
+              <ion-button fill="outline" ?disabled=${closed} @click=${() => this.chooseItems()}
                 >Choose Items</ion-button
               >`
           : nothing
@@ -282,7 +295,7 @@ export class PageViewSingleCheck extends TableScreen {
           ? html`<span class="single-strip-text"
                 >Someone at your table has split the bill for ${check?.split?.numberOfGuests} guests.</span
               >
-              <ion-button size="small" fill="outline" @click=${() => this.choosePortion()}
+              <ion-button fill="outline" ?disabled=${closed} @click=${() => this.choosePortion()}
                 >Pay Portion</ion-button
               >`
           : nothing
@@ -292,10 +305,11 @@ export class PageViewSingleCheck extends TableScreen {
 
   private renderFooter() {
     const controls = this.controls;
+    const disabled = this.processing || !this.acceptsPayments;
     return html`<div class="table-footer-buttons">
       ${
         controls.payFullCheck
-          ? html`<ion-button ?disabled=${this.processing} @click=${() => this.payFullCheck()}
+          ? html`<ion-button ?disabled=${disabled} @click=${() => this.payFullCheck()}
               >Pay Full Check</ion-button
             >`
           : nothing
@@ -303,14 +317,14 @@ export class PageViewSingleCheck extends TableScreen {
       ${controls.payFullCheck && controls.split ? html`<div class="table-spacer"></div>` : nothing}
       ${
         controls.split
-          ? html`<ion-button fill="outline" ?disabled=${this.processing} @click=${() => this.splitCheck()}
+          ? html`<ion-button fill="outline" ?disabled=${disabled} @click=${() => this.splitCheck()}
               >Split</ion-button
             >`
           : nothing
       }
       ${
         controls.payRemainingBalance
-          ? html`<ion-button ?disabled=${this.processing} @click=${() => this.payRemainingBalance()}
+          ? html`<ion-button ?disabled=${disabled} @click=${() => this.payRemainingBalance()}
               >Pay Remaining Balance</ion-button
             >`
           : nothing
@@ -322,9 +336,9 @@ export class PageViewSingleCheck extends TableScreen {
     const check = this.check;
     return html`<ion-header>
         <ion-toolbar>
-          <restaurant-header .leftText=${'Exit'}></restaurant-header>
+          <restaurant-header .leftText=${'Exit'} .location=${this.restaurant}></restaurant-header>
         </ion-toolbar>
-        ${this.renderStrip()}
+        ${this.renderStrip()} ${this.renderConnectionBanner()}
       </ion-header>
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${(event: RefresherCustomEvent) => this.doRefresh(event)}>
@@ -335,12 +349,14 @@ export class PageViewSingleCheck extends TableScreen {
             ? html`<error-message class="table-error" .text=${this.errorMessage}></error-message>`
             : nothing
         }
+        ${this.renderNotAccepting()}
         ${
           check
             ? html`<check-view
                 .check=${check}
                 .beaconId=${this.beaconId}
                 .checkTitle=${"Your Table's Bill"}
+                .titleLevel=${1}
                 .singleCheck=${true}
                 .restaurant=${this.restaurant}
               ></check-view>`
@@ -355,7 +371,8 @@ export class PageViewSingleCheck extends TableScreen {
         <img class="table-logo" src=${logoImage} alt="Zelvo" />
       </ion-content>
       <ion-footer>${this.renderFooter()}</ion-footer>
-      ${this.loadingCheck ? loadingOverlay('Loading your check...') : nothing}`;
+      ${this.renderBillAnnouncement()}
+      ${this.loadingCheck ? loadingOverlay('Loading your check...', this.overlayId) : nothing}`;
   }
 }
 

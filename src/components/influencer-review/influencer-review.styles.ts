@@ -1,0 +1,70 @@
+import { css } from 'lit';
+
+export const influencerReviewStyles = css`
+  :host {
+    display: block;
+  }
+  figure {
+    margin: 0;
+    padding: 16px;
+    border-radius: 12px;
+    background: var(--zelvo-surface-subtle);
+    color: var(--zelvo-text);
+  }
+  blockquote {
+    margin: 0 0 12px;
+    font-size: 16px;
+    font-style: italic;
+    line-height: 1.45;
+  }
+  figcaption {
+    display: flex;
+    align-items: center;
+    gap: 10px;
+  }
+  button {
+    display: inline-flex;
+    align-items: center;
+    gap: 6px;
+    min-height: 44px;
+    padding: 0;
+    border: none;
+    background: none;
+    color: inherit;
+    font: inherit;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  button:focus-visible {
+    outline: 3px solid var(--ion-color-primary);
+    outline-offset: 2px;
+    border-radius: 8px;
+  }
+  .photo {
+    width: 44px;
+    min-width: 44px;
+    height: 44px;
+    border-radius: 50%;
+    background-color: var(--zelvo-line-info);
+    background-position: center;
+    background-size: cover;
+    background-repeat: no-repeat;
+  }
+  .who {
+    display: flex;
+    flex-direction: column;
+    min-width: 0;
+  }
+  .name {
+    font-weight: 600;
+    font-size: 15px;
+  }
+  .screen-name {
+    color: var(--ion-color-primary);
+    font-size: 14px;
+  }
+  .screen-name img {
+    width: 18px;
+    height: 18px;
+  }
+`;

@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { HttpFailure } from '../../../services/http-client';
+import type { Customer, Location } from '../../../models/records';
+import { LOCATION_OFF, PageDiscovery, SEARCH_FAILED } from './page-discovery';
+
+const HERE = { latitude: 49.2867, longitude: -123.1133 };
+/** A restaurant `km` north of HERE. */
+const place = (id: string, km: number, extra: Partial<Location> = {}): Location => ({
+  _id: id,
+  name: id,
+  company: { name: `${id} Co` },
+  enabled: true,
+  tags: 'Pub',
+  geometry: { coordinates: [HERE.longitude, HERE.latitude + (km / (6371 * Math.PI)) * 180] },
+  ...extra,
+});
+
+const customer = (extra: Partial<Customer> = {}): Customer => ({
+  _id: 'cus-1',
+  name: 'Dana Demo',
+  email: 'demo@zelvo.test',
+  emailVerified: true,
+  photo: '',
+  sources: [],
+  defaultCard: null,
+  credits: [],
+  tabs: [],
+  ...extra,
+});
+
+interface Options {
+  found?: () => Promise<unknown[]>;
+  position?: () => Promise<typeof HERE>;
+  diagnostics?: (() => Promise<boolean>) | null;
+  identity?: { uid: string } | null;
+  user?: Customer;
+  dev?: boolean;
+  share?: { canShareVia: () => Promise<void>; shareVia: () => Promise<void> };
+}
+
+async function open(options: Options = {}) {
+  const Location = {
+    getLocations: vi.fn(async (_lat: number, _lng: number) => (options.found ?? (async () => []))()),
+  };
+  const Customer = {
+    loggedInUser: null,
+    getCustomer: vi.fn(async (_uid: string) => options.user ?? customer()),
+    signOut: vi.fn(async () => {}),
+  };
+  const zelvoAuth = {
+    waitForSignin: vi.fn(async () => (options.identity === undefined ? { uid: 'uid-1' } : options.identity)),
+  };
+  const share = options.share;
+  const platform = {
+    names: ['desktop'],
+    isPhone: false,
+    ready: async () => {},
+    setStatusBarDefault: async () => {},
+    geolocation: { getCurrentPosition: vi.fn(async () => (options.position ?? (async () => HERE))()) },
+    locationDiagnostics:
+      options.diagnostics === null
+        ? undefined
+        : { isLocationEnabled: vi.fn(options.diagnostics ?? (async () => true)) },
+    share,
+  };
+  const services = fakeServices({ Location, Customer, zelvoAuth, platform });
+  const page = new PageDiscovery();
+  page.useDevelopmentPosition = options.dev ?? false;
+  await mount(page, services);
+  await settle(page);
+  await page.search;
+  await settle(page);
+  lifecycle(page, 'ionViewDidEnter');
+  await settle(page);
+  return { page, services, Location, Customer, platform };
+}
+
+const rows = (page: HTMLElement) => [...page.querySelectorAll('restaurant-preview')];
+const overlay = (page: HTMLElement) => page.querySelector('.table-overlay');
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('page-discovery', () => {
+  it('lists the restaurants in the backend order with their distances and the nearby pin', async () => {
+    const far = place('far', 3);
+    const near = place('near', 0.3);
+    const edge = place('edge', 0.35);
+    const { page, Location, services } = await open({ found: async () => [far, near, edge] });
+    expect(Location.getLocations).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
+    expect(rows(page).map((row) => row.restaurant?._id)).toEqual(['far', 'near', 'edge']);
+    expect(page.restaurants?.map((r) => r.distance)).toEqual([3, 0.3, 0.4]);
+    await Promise.all(rows(page).map((row) => row.updateComplete));
+    const pins = rows(page).map((row) => row.shadowRoot!.querySelector('.pin')!.classList.contains('nearby'));
+    expect(pins).toEqual([false, true, false]);
+    expect(overlay(page)).toBeNull();
+    expect(page.querySelector('.discovery-logo')).not.toBeNull();
+    expect(page.textContent).not.toContain('How Embarrassing!');
+    const heading = page.querySelector('h1')!;
+    expect(heading.textContent).toBe('Discover');
+    expect(document.activeElement).toBe(heading);
+    expect(services.Analytics.names()).toContain('Discover View Loaded');
+  });
+
+  it('a tap on a row opens the restaurant with the position', async () => {
+    const near = place('near', 0.82);
+    const { page, services } = await open({ found: async () => [near] });
+    expect(near.distance).toBe(0.8);
+    page.querySelector<HTMLButtonElement>('.discovery-row')!.click();
+    await settle(page);
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-restaurant-home',
+        params: { location: near, lat: HERE.latitude, long: HERE.longitude, beacon: undefined },
+        options: undefined,
+      },
+    ]);
+  });
+
+  it('an empty result shows the petition panel and no footer logo; its tweet asks and shares', async () => {
+    const share = { canShareVia: vi.fn(async () => {}), shareVia: vi.fn(async () => {}) };
+    const { page, services } = await open({ share });
+    expect(page.noRestaurants).toBe(true);
+    expect(page.querySelector('.discovery-petition h2')?.textContent).toBe('How Embarrassing!');
+    expect(page.textContent?.replace(/\s+/g, ' ')).toContain(
+      'Zelvo is only available in Vancouver, BC Canada.',
+    );
+    expect(page.querySelector('.discovery-logo')).toBeNull();
+    page.querySelector<HTMLElement>('.discovery-tweet')!.click();
+    await settle(page);
+    expect(share.canShareVia).toHaveBeenCalledWith('com.apple.social.twitter');
+    expect(share.shareVia).toHaveBeenCalledWith(
+      'com.apple.social.twitter',
+      'Hey RESTAURANT-TWITTER-NAME, you should get @zelvoapp!',
+    );
+    expect(services.Analytics.names().slice(-2)).toEqual([
+      'Tweet at ‘em Slowpokes (button) Tapped',
+      'Tweet at ‘em Slowpokes (button) Success',
+    ]);
+  });
+
+  it('a tweet that cannot be shared is logged as failed and shows nothing', async () => {
+    const share = {
+      canShareVia: vi.fn(async () => {
+        throw new Error('no Twitter');
+      }),
+      shareVia: vi.fn(async () => {}),
+    };
+    const { page, services } = await open({ share });
+    await page.tweet();
+    expect(share.shareVia).not.toHaveBeenCalled();
+    expect(services.Analytics.events.at(-1)).toEqual({
+      name: 'Tweet at ‘em Slowpokes (button) Failed',
+      properties: { error: 'no Twitter' },
+    });
+    expect(page.querySelector('error-message')).toBeNull();
+  });
+
+  it.each([
+    { case: 'unverified', user: { emailVerified: false }, shown: true },
+    { case: 'verified', user: { emailVerified: true }, shown: false },
+    {
+      case: 'anonymous, unverified',
+      user: { emailVerified: false, email: 'x1@anonymous.zelvo.app' },
+      shown: false,
+    },
+    { case: 'no e-mail', user: { emailVerified: false, email: '' }, shown: false },
+  ])('the verification bar for an $case address: $shown', async ({ user, shown }) => {
+    const { page } = await open({ user: customer(user) });
+    expect(page.querySelector('verify-email') !== null).toBe(shown);
+  });
+
+  it('reloads the customer on return, and signs out when nobody is signed in', async () => {
+    const { page, Customer } = await open();
+    expect(Customer.getCustomer).toHaveBeenCalledTimes(2);
+    expect(Customer.getCustomer).toHaveBeenLastCalledWith('uid-1');
+    expect(page.user?._id).toBe('cus-1');
+
+    const signedOut = await open({ identity: null });
+    expect(signedOut.Customer.signOut).toHaveBeenCalledTimes(1);
+    expect(signedOut.Customer.getCustomer).not.toHaveBeenCalled();
+  });
+
+  it('with location services off says so and searches nothing', async () => {
+    const { page, Location } = await open({ diagnostics: async () => false });
+    expect(page.querySelector('error-message')?.text).toBe(LOCATION_OFF);
+    expect(Location.getLocations).not.toHaveBeenCalled();
+    expect(overlay(page)).toBeNull();
+    expect(page.querySelector('.discovery-error ion-button')).toBeNull();
+  });
+
+  it('when location services cannot be asked, opens the location service screen', async () => {
+    const { page, services } = await open({
+      diagnostics: async () => {
+        throw new Error('boom');
+      },
+    });
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-location-service']);
+    expect(overlay(page)).toBeNull();
+  });
+
+  it.each([
+    { case: 'missing on the platform', diagnostics: null },
+    {
+      case: 'reporting that it is not installed',
+      diagnostics: async () => {
+        throw new Error('plugin_not_installed');
+      },
+    },
+  ])('with the diagnostics $case, asks for the position anyway', async ({ diagnostics }) => {
+    const { Location, platform } = await open({ diagnostics, found: async () => [place('a', 1)] });
+    expect(platform.geolocation.getCurrentPosition).toHaveBeenCalled();
+    expect(Location.getLocations).toHaveBeenCalled();
+  });
+
+  it('without a position opens the error screen, and uses the development position in development', async () => {
+    const fail = async () => {
+      throw new Error('denied');
+    };
+    const { page, services, Location } = await open({ position: fail });
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-server-error']);
+    expect(Location.getLocations).not.toHaveBeenCalled();
+    expect(overlay(page)).toBeNull();
+
+    const dev = await open({ position: fail, dev: true });
+    expect(dev.Location.getLocations).toHaveBeenCalledWith(49.2867, -123.1133);
+    expect(dev.services.nav.of('push')).toEqual([]);
+  });
+
+  it('a failed search ends the overlay, says so and searches again on "Try Again"', async () => {
+    let fail = true;
+    const { page, Location } = await open({
+      found: async () => {
+        if (fail) throw new HttpFailure(503, '{}');
+        return [place('a', 0.2)];
+      },
+    });
+    expect(overlay(page)).toBeNull();
+    expect(page.querySelector('error-message')?.text).toBe(SEARCH_FAILED);
+    fail = false;
+    page.querySelector<HTMLElement>('.discovery-error ion-button')!.click();
+    await settle(page);
+    await page.search;
+    await settle(page);
+    expect(Location.getLocations).toHaveBeenCalledTimes(2);
+    expect(page.querySelector('error-message')).toBeNull();
+    expect(rows(page)).toHaveLength(1);
+  });
+
+  it('pull to refresh searches again without the overlay and ends once location services answered', async () => {
+    const { page, Location } = await open({ found: async () => [place('a', 0.2)] });
+    const complete = vi.fn();
+    await page.doRefresh({ detail: { complete } } as never);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page.processing).toBe(false);
+    await page.search;
+    expect(Location.getLocations).toHaveBeenCalledTimes(2);
+  });
+});

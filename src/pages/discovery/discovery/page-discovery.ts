@@ -1,0 +1,356 @@
+// The home screen of a signed-in diner: the restaurants around the phone, with their distance.
+
+import { html, nothing, svg } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Customer, Location } from '../../../models/records';
+import { withDistances } from '../../../models/geo';
+import { describeFailure } from '../../../services/errors';
+import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
+import logoBlack from '../../../assets/images/logo-black.svg';
+import '../../../components/my-page-icon/my-page-icon';
+import '../../../components/error-message/error-message';
+import '../../../components/verify-email/verify-email';
+import '../../../components/restaurant-preview/restaurant-preview';
+import './page-discovery.css';
+
+defineHeader();
+defineToolbar();
+defineContent();
+defineButton();
+defineRefresher();
+defineRefresherContent();
+
+export const LOCATION_OFF = 'Turn on location service in your phone to see restaurants.';
+export const SEARCH_FAILED = "Couldn't find the restaurants near you. Check your connection and try again.";
+export const FINDING_TEXT = 'Finding nearby restaurants...';
+/** The iOS name of the Twitter service, which the share question is asked about. */
+export const TWITTER_SERVICE = 'com.apple.social.twitter';
+
+const tweetIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  <path fill="currentColor" d="M21.5 6.2c-.7.3-1.4.5-2.2.6.8-.5 1.4-1.2 1.7-2.1-.7.4-1.6.8-2.4.9a3.8 3.8 0 0 0-6.5 3.5
+    A10.8 10.8 0 0 1 4.2 5.1a3.8 3.8 0 0 0 1.2 5.1c-.6 0-1.2-.2-1.7-.5 0 1.9 1.3 3.4 3 3.8-.6.2-1.1.2-1.7.1.5 1.5
+    1.9 2.6 3.6 2.7a7.7 7.7 0 0 1-5.6 1.6A10.8 10.8 0 0 0 8.8 19.6c7 0 10.8-5.8 10.8-10.8v-.5c.8-.5 1.4-1.2 1.9-2.1z" />
+</svg>`;
+
+/** The failure of a facility that does not exist on this platform (not installed, no bridge). */
+function isMissingFacility(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return true;
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return /not[_ ]installed|not[_ ]implemented|bridge (is )?not[_ ]available|cordova[_ ]not[_ ]available/i.test(
+    message,
+  );
+}
+
+/**
+ * Finds the phone's position, asks the backend for the restaurants around it and lists them, in the
+ * backend's order, with their distance. No restaurant near: a panel that invites the diner to petition
+ * restaurants on Twitter. Location services off: a sentence; not answerable: `page-location-service`.
+ */
+@customElement('page-discovery')
+export class PageDiscovery extends ZelvoPage {
+  @state() processing = true;
+  @state() noRestaurants = false;
+  @state() errorMessage = '';
+  /** The last search failed: the error line offers to search again. */
+  @state() searchFailed = false;
+  @state() restaurants: Location[] | undefined;
+  @state() user: Customer | undefined;
+  @state() email = '';
+  @state() userPhoto = '';
+  @state() emailIsVerified = false;
+
+  lat: number | undefined;
+  long: number | undefined;
+
+  /** The position of the development server's build when the phone gives none. */
+  useDevelopmentPosition = import.meta.env.DEV;
+
+  /** The identity user's id, by which the customer is loaded again. */
+  private uid: string | undefined;
+  /** The search under way, for whoever needs to wait for it. */
+  search: Promise<void> = Promise.resolve();
+  private opening = false;
+  private readonly overlayId = overlayTextId();
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.processing = true;
+    void this.signInUser();
+  }
+
+  protected override firstUpdated(): void {
+    this.services.Analytics.log('Discover View Loaded');
+    this.processing = true;
+    void this.findLocation();
+  }
+
+  protected override ionViewWillEnter(): void {
+    this.services.platform.setStatusBarDefault().catch(() => {});
+  }
+
+  protected override ionViewDidEnter(): void {
+    const id = this.uid ?? this.user?._id;
+    if (this.user && id) void this.loadUser(id);
+  }
+
+  /** Waits for the identity session and loads its customer; signs out when nobody is signed in. */
+  async signInUser(): Promise<void> {
+    const identity = await this.services.zelvoAuth.waitForSignin();
+    if (!identity) {
+      await this.services.Customer.signOut().catch((error: unknown) =>
+        console.warn('discovery: sign-out failed', error),
+      );
+      return;
+    }
+    this.uid = identity.uid;
+    await this.loadUser(identity.uid);
+  }
+
+  /** Loads the customer and shows it; a failed load changes nothing. */
+  async loadUser(uid: string): Promise<void> {
+    try {
+      this.setUser(await this.services.Customer.getCustomer(uid));
+    } catch (failure) {
+      console.warn('discovery: customer not loaded', describeFailure(failure));
+    }
+  }
+
+  setUser(user: Customer): void {
+    this.user = user;
+    this.email = typeof user.email === 'string' ? user.email : '';
+    this.userPhoto = typeof user.photo === 'string' ? user.photo : '';
+    this.emailIsVerified = user.emailVerified === true;
+    void this.registerWithMessenger(user);
+  }
+
+  /** On phones the support messenger knows who it talks to, and shows its launcher. */
+  private async registerWithMessenger(user: Customer): Promise<void> {
+    const { platform } = this.services;
+    try {
+      await platform.ready();
+      if (!platform.isPhone) return;
+      await platform.messengerUser?.registerIdentifiedUser({ userId: user._id, email: user.email });
+      await platform.messengerUser?.updateUser({ name: user.name, email: user.email });
+      await platform.messenger?.setLauncherVisibility(true);
+    } catch (error) {
+      console.warn('discovery: support messenger not updated', error);
+    }
+  }
+
+  /** The verification bar: an unverified address that is not an anonymous account's. */
+  get showVerifyEmail(): boolean {
+    const domain = this.services?.config?.anonEmailDomain ?? '';
+    return !this.emailIsVerified && this.email !== '' && !(domain !== '' && this.email.includes(domain));
+  }
+
+  /**
+   * Asks whether location services are on and starts the search when they are. Resolves once that
+   * question has been answered; the search goes on in `search`.
+   */
+  async findLocation(): Promise<void> {
+    this.noRestaurants = false;
+    const diagnostics = this.services.platform.locationDiagnostics;
+    if (!diagnostics) {
+      this.search = this.getLocation();
+      return;
+    }
+    let enabled: boolean;
+    try {
+      enabled = await diagnostics.isLocationEnabled();
+    } catch (failure) {
+      if (isMissingFacility(failure)) {
+        this.search = this.getLocation();
+        return;
+      }
+      console.warn('discovery: location services not answerable', failure);
+      this.processing = false;
+      await this.services.nav.push('page-location-service').catch(() => {});
+      return;
+    }
+    if (enabled) {
+      this.search = this.getLocation();
+    } else {
+      this.errorMessage = LOCATION_OFF;
+      this.searchFailed = false;
+      this.processing = false;
+    }
+  }
+
+  /** The phone's position, then the search; no position outside development: the error screen. */
+  async getLocation(): Promise<void> {
+    try {
+      const geolocation = this.services.platform.geolocation;
+      if (!geolocation) throw new Error('No geolocation on this platform');
+      const position = await geolocation.getCurrentPosition();
+      this.lat = position.latitude;
+      this.long = position.longitude;
+    } catch (failure) {
+      console.warn('discovery: no position', failure);
+      if (!(this.useDevelopmentPosition && this.services.config.env !== 'prod')) {
+        this.processing = false;
+        await this.services.nav.push('page-server-error').catch(() => {});
+        return;
+      }
+      this.lat = this.services.config.devPosition.lat;
+      this.long = this.services.config.devPosition.lng;
+    }
+    await this.showLocations();
+  }
+
+  /** Searches around the position and lists the answer in its order, each with its distance. */
+  async showLocations(): Promise<void> {
+    const { lat, long } = this;
+    if (lat === undefined || long === undefined) return;
+    try {
+      const found = await this.services.Location.getLocations(lat, long);
+      this.restaurants = withDistances(found, lat, long);
+      this.noRestaurants = this.restaurants.length === 0;
+      this.errorMessage = '';
+      this.searchFailed = false;
+    } catch (failure) {
+      console.warn('discovery: search failed', describeFailure(failure));
+      this.errorMessage = SEARCH_FAILED;
+      this.searchFailed = true;
+    } finally {
+      this.processing = false;
+    }
+  }
+
+  /** Pull to refresh: the animation ends once location services have answered. */
+  async doRefresh(event?: Pick<RefresherCustomEvent, 'detail'>): Promise<void> {
+    try {
+      await this.findLocation();
+    } finally {
+      event?.detail.complete();
+    }
+  }
+
+  /** Searches again behind the busy overlay, after a failed search. */
+  retry(): void {
+    if (this.processing) return;
+    this.processing = true;
+    void this.findLocation();
+  }
+
+  async goToRestaurant(location: Location, beacon?: string): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.services.nav.push('page-restaurant-home', {
+        location,
+        lat: this.lat,
+        long: this.long,
+        beacon,
+      });
+    } catch (error) {
+      console.error('discovery: could not open the restaurant', error);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The petition: a tweet at the restaurants, where the phone can share to Twitter. */
+  async tweet(): Promise<void> {
+    const { Analytics, platform, config } = this.services;
+    Analytics.log('Tweet at ‘em Slowpokes (button) Tapped');
+    const share = platform.share;
+    try {
+      await platform.ready();
+      if (!share) throw new Error('Sharing is not available on this platform');
+      await share.canShareVia(TWITTER_SERVICE);
+    } catch (error) {
+      Analytics.log('Tweet at ‘em Slowpokes (button) Failed', { error: describeFailure(error) });
+      return;
+    }
+    Analytics.log('Tweet at ‘em Slowpokes (button) Success');
+    const handle = config.socialHandle.startsWith('@') ? config.socialHandle : `@${config.socialHandle}`;
+    share
+      .shareVia(TWITTER_SERVICE, `Hey RESTAURANT-TWITTER-NAME, you should get ${handle}!`)
+      .catch((error: unknown) => console.warn('discovery: tweet not shared', error));
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <div class="discovery-bar">
+            <h1 class="discovery-title">Discover</h1>
+            <my-page-icon .photo=${this.userPhoto || undefined}></my-page-icon>
+          </div>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(event: RefresherCustomEvent) => this.doRefresh(event)}>
+          <ion-refresher-content .pullingText=${'Pull to refresh...'}></ion-refresher-content>
+        </ion-refresher>
+        ${this.showVerifyEmail ? html`<verify-email .email=${this.email}></verify-email>` : nothing}
+        ${this.renderError()} ${this.noRestaurants ? this.renderPetition() : nothing} ${this.renderList()}
+        ${
+          this.noRestaurants
+            ? nothing
+            : html`<img class="discovery-logo" src=${logoBlack} alt="Zelvo" height="30" />`
+        }
+      </ion-content>
+      ${this.processing ? loadingOverlay(FINDING_TEXT, this.overlayId) : nothing}`;
+  }
+
+  private renderError() {
+    if (!this.errorMessage) return nothing;
+    return html`<div class="discovery-error">
+      <error-message .text=${this.errorMessage}></error-message>
+      ${
+        this.searchFailed
+          ? html`<ion-button fill="outline" @click=${() => this.retry()}>Try Again</ion-button>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private renderPetition() {
+    return html`<section class="discovery-petition">
+      <h2>How Embarrassing!</h2>
+      <p>
+        Looks like there are no Zelvo restaurants nearby.<br />Zelvo is only available in Vancouver, BC
+        Canada.
+      </p>
+      <p>Help petition to get Zelvo in your favourite busy restaurants by tweeting at them.</p>
+      <h2>Revolution starts by awareness!</h2>
+      <p>Help us spread the word:</p>
+      <ion-button class="discovery-tweet" @click=${() => this.tweet()}>
+        <span class="discovery-tweet-icon" slot="start">${tweetIcon}</span>Tweet at 'em Slowpokes
+      </ion-button>
+    </section>`;
+  }
+
+  private renderList() {
+    const restaurants = this.restaurants ?? [];
+    if (restaurants.length === 0) return nothing;
+    return html`<ul class="discovery-list" aria-label="Restaurants near you">
+      ${restaurants.map(
+        (restaurant) =>
+          html`<li>
+            <button type="button" class="discovery-row" @click=${() => this.goToRestaurant(restaurant)}>
+              <restaurant-preview .restaurant=${restaurant}></restaurant-preview>
+            </button>
+          </li>`,
+      )}
+    </ul>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-discovery': PageDiscovery;
+  }
+}

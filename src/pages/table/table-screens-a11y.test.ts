@@ -1,0 +1,456 @@
+// What the diner sees and hears on the table screens: each screen's heading and the focus on entry, the
+// spoken bill changes, the offline banner, a restaurant that takes no payments, and picking by keyboard.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { lifecycle, mount, settle } from '../../testing/fixtures';
+import type { Check, Location, Table } from '../../models/records';
+import { check, deferred, item, restaurant, table, tableServices } from './table-test-records';
+import { PageViewSingleCheck } from './view-single-check/page-view-single-check';
+import { PageViewMultiCheck } from './view-multi-check/page-view-multi-check';
+import { PageNoCheckAvailable } from './no-check-available/page-no-check-available';
+import { PageScan, TABLE_NOT_OPENED } from './scan/page-scan';
+import { NOT_ACCEPTING_TEXT } from './table-screen';
+import { OFFLINE_GRACE_MS, OFFLINE_TEXT } from './connection-watch';
+
+/** The Socket.IO client as far as the screens watch it. */
+class FakeSocketClient {
+  connected = true;
+  private handlers = new Map<string, Set<() => void>>();
+  on(event: string, handler: () => void) {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+  off(event: string, handler: () => void) {
+    this.handlers.get(event)?.delete(handler);
+  }
+  listeners(event: string) {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+  drop() {
+    this.connected = false;
+    this.handlers.get('disconnect')?.forEach((handler) => handler());
+  }
+  back() {
+    this.connected = true;
+    this.handlers.get('connect')?.forEach((handler) => handler());
+  }
+}
+
+type Screen = PageViewSingleCheck | PageViewMultiCheck | PageNoCheckAvailable;
+
+interface Open {
+  kind: 'single' | 'multi' | 'none';
+  checks?: Check[];
+  location?: Location;
+  reply?: () => Promise<Table>;
+}
+
+async function open(options: Open) {
+  const location = options.location ?? restaurant(['items', 'seats']);
+  const checks =
+    options.checks ??
+    (options.kind === 'single' ? [check('c1')] : options.kind === 'multi' ? [check('c1'), check('c2')] : []);
+  const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
+  const client = new FakeSocketClient();
+  Object.assign(services, { socket: { socket: client } });
+  let page: Screen;
+  if (options.kind === 'single') {
+    const single = new PageViewSingleCheck();
+    single.check = checks[0];
+    page = single;
+  } else if (options.kind === 'multi') {
+    const multi = new PageViewMultiCheck();
+    multi.checks = checks;
+    page = multi;
+  } else {
+    const none = new PageNoCheckAvailable();
+    none.tableNumber = '12';
+    page = none;
+  }
+  page.beaconId = 'T12';
+  page.restaurant = location;
+  await mount(page, services);
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
+  return { page, services, Check, client, location };
+}
+
+/** Every `h1` of a screen, its check views' shadow roots included. */
+function headings(page: HTMLElement): HTMLElement[] {
+  const inViews = [...page.querySelectorAll('check-view')].flatMap((view) => [
+    ...(view.shadowRoot?.querySelectorAll<HTMLElement>('h1') ?? []),
+  ]);
+  return [...page.querySelectorAll<HTMLElement>('h1'), ...inViews];
+}
+
+/** The element that has the focus, looking into shadow roots. */
+function focused(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+const frames = async (count: number) => {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+const liveRegion = (page: HTMLElement) => page.querySelector('.table-visually-hidden[role="status"]');
+const banner = (page: HTMLElement) => page.querySelector('.table-connection')?.textContent?.trim() ?? '';
+
+function button(root: ParentNode, text: string): HTMLIonButtonElement {
+  const found = [...root.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('table screens: heading and focus', () => {
+  it.each([
+    { kind: 'single' as const, heading: "Your Table's Bill" },
+    { kind: 'multi' as const, heading: 'Harbour Grill' },
+    { kind: 'none' as const, heading: 'No Checks Available Yet' },
+  ])(
+    'the $kind screen has one h1, "$heading", focused when it has become active',
+    async ({ kind, heading }) => {
+      const { page } = await open({ kind });
+      const found = headings(page);
+      expect(found.map((h) => h.textContent?.trim())).toEqual([heading]);
+      lifecycle(page, 'ionViewDidEnter');
+      expect(focused()).toBe(found[0]);
+    },
+  );
+
+  it('the check picker falls back to the company name for its title', async () => {
+    const location = { ...restaurant(), name: '', company: { name: 'Lantern Group' } };
+    const { page } = await open({ kind: 'multi', location });
+    expect(headings(page).map((h) => h.textContent)).toEqual(['Lantern Group']);
+  });
+
+  it('page-scan: the loading text is the heading; after a failure the focus moves to the error’s heading', async () => {
+    const reply = deferred<Table>();
+    const { services } = tableServices(() => reply.promise);
+    Object.assign(services, {
+      zelvoAuth: { waitForSignin: vi.fn(async () => ({ uid: 'u1' })) },
+      Customer: { loggedInUser: null, getCustomer: vi.fn(async () => ({ _id: 'c' })) },
+    });
+    const page = new PageScan();
+    page.tagId = 'T12';
+    await mount(page, services);
+    await settle(page);
+    expect(headings(page).map((h) => h.textContent)).toEqual(['Loading your check...']);
+    const spinner = page.querySelector('ion-spinner')!;
+    expect(spinner.getAttribute('role')).toBe('progressbar');
+    expect(document.getElementById(spinner.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      'Loading your check...',
+    );
+
+    reply.reject(new Error('HTTP 500'));
+    await settle(page);
+    expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_OPENED);
+    const [heading] = headings(page);
+    expect(heading.querySelector('img')?.alt).toBe('Zelvo');
+    expect(focused()).toBe(heading);
+  });
+
+  it('names each loading overlay’s spinner by its own text, with ids unique in the document', async () => {
+    const slow = deferred<Table>();
+    const first = await open({ kind: 'multi', reply: () => slow.promise });
+    const second = await open({ kind: 'multi', reply: () => slow.promise });
+    for (const { page } of [first, second]) {
+      lifecycle(page, 'ionViewWillLeave');
+      lifecycle(page, 'ionViewWillEnter');
+      await settle(page);
+    }
+    const spinners = [...document.querySelectorAll('.table-overlay ion-spinner')];
+    const ids = spinners.map((spinner) => spinner.getAttribute('aria-labelledby'));
+    expect(spinners.length).toBe(2);
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(document.getElementById(id!)?.textContent).toBe('Loading your check...');
+  });
+});
+
+describe('table screens: the split question gives the focus back', () => {
+  it.each([
+    { name: 'the single check’s footer', kind: 'single' as const, root: (page: HTMLElement) => page },
+    {
+      name: 'a check of the picker',
+      kind: 'multi' as const,
+      root: (page: HTMLElement) => page.querySelector('check-view')!.shadowRoot!,
+    },
+  ])('to the Split button of $name when nothing was chosen', async ({ kind, root }) => {
+    const { page, services } = await open({ kind });
+    const split = button(root(page), 'Split');
+    const native = split.shadowRoot!.querySelector('button')!;
+    native.focus();
+    // The question stays open a few frames, long enough for the busy button to be disabled.
+    const nav = services.nav;
+    const answer = deferred<void>();
+    nav.showModal = async (...args: Parameters<typeof nav.showModal>) => {
+      nav.calls.push({ op: 'showModal', tag: args[0] });
+      await answer.promise;
+      return 'goBack';
+    };
+    native.click();
+    await settle(page);
+    await frames(3);
+    expect(native.disabled).toBe(true);
+    answer.resolve();
+    await settle(page);
+    await frames(5);
+    expect(nav.of('showModal')).toHaveLength(1);
+    expect(focused()).toBe(native);
+  });
+});
+
+describe('table screens: bill changes are said politely', () => {
+  it('the single check says what a real-time update added and the new total', async () => {
+    const shown = check('c1', { items: [item('a', { name: 'Fries' })] });
+    const { page, services } = await open({ kind: 'single', checks: [shown] });
+    expect(liveRegion(page)?.textContent).toBe('');
+
+    const updated = check('c1', {
+      items: [item('a', { name: 'Fries' }), item('b', { name: 'Oysters', quantity: 6, price: 7250 })],
+      totals: { subtotal: 7750, tax: 600, total: 8350, due: 8350 },
+    });
+    services.bus.publish('tableUpdated', [updated], null);
+    await settle(page);
+    expect(liveRegion(page)?.textContent).toBe('Oysters x6 added. Total $83.50.');
+  });
+
+  it('the single check says a reload’s changes too, and nothing when the reload changed nothing', async () => {
+    let current = check('c1', { items: [item('a', { name: 'Fries', quantity: 2 })] });
+    const { page } = await open({ kind: 'single', checks: [current], reply: async () => table([current]) });
+    await (page as PageViewSingleCheck).loadTable();
+    await settle(page);
+    expect(liveRegion(page)?.textContent).toBe('');
+
+    current = check('c1', {
+      items: [item('a', { name: 'Fries', quantity: 3 })],
+      totals: { subtotal: 1500, tax: 150, total: 1650, due: 1650 },
+    });
+    await (page as PageViewSingleCheck).loadTable();
+    await settle(page);
+    expect(liveRegion(page)?.textContent).toBe('Fries now x3. Total $16.50.');
+  });
+
+  it('the check picker says which check lost a line, with the new Total Due', async () => {
+    const checks = [
+      check('c1', { items: [item('a', { name: 'Wine' }), item('b', { name: 'Bread' })] }),
+      check('c2', { items: [item('c', { name: 'Soup' })] }),
+    ];
+    const { page, services } = await open({ kind: 'multi', checks });
+    const updated = [
+      check('c1', {
+        items: [item('a', { name: 'Wine' })],
+        totals: { subtotal: 500, tax: 50, total: 550, due: 550 },
+      }),
+      checks[1],
+    ];
+    services.bus.publish('tableUpdated', updated, null);
+    await settle(page);
+    expect(liveRegion(page)?.textContent).toBe('Bread removed. Total $16.50.');
+    expect(page.querySelector('.multi-totals .due')?.textContent).toContain('$16.5');
+  });
+});
+
+describe('table screens: the offline banner', () => {
+  /** Lets the screen's pending work and timers run for `ms` of fake time. */
+  async function pass(page: HTMLElement, ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    await (page as PageViewSingleCheck).updateComplete;
+  }
+
+  async function openWithFakeTimers(kind: Open['kind'] = 'single', reply?: () => Promise<Table>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const opened = open({ kind, reply });
+    await vi.advanceTimersByTimeAsync(50);
+    return opened;
+  }
+
+  it.each([
+    {
+      name: 'the channel',
+      lose: (c: FakeSocketClient) => c.drop(),
+      restore: (c: FakeSocketClient) => c.back(),
+    },
+    {
+      name: 'the network',
+      lose: () => window.dispatchEvent(new Event('offline')),
+      restore: () => window.dispatchEvent(new Event('online')),
+    },
+  ])('shows nothing for a loss of $name up to 2 s', async ({ lose, restore }) => {
+    const { page, client, Check } = await openWithFakeTimers();
+    const loads = Check.getTable.mock.calls.length;
+    lose(client);
+    await pass(page, OFFLINE_GRACE_MS - 100);
+    restore(client);
+    await pass(page, 1000);
+    expect(banner(page)).toBe('');
+    expect(Check.getTable.mock.calls.length).toBe(loads);
+  });
+
+  it.each([
+    {
+      name: 'the channel',
+      lose: (c: FakeSocketClient) => c.drop(),
+      restore: (c: FakeSocketClient) => c.back(),
+    },
+    {
+      name: 'the network',
+      lose: () => window.dispatchEvent(new Event('offline')),
+      restore: () => window.dispatchEvent(new Event('online')),
+    },
+  ])(
+    'after more than 2 s without $name, says so until it is back and the table is reloaded',
+    async ({ lose, restore }) => {
+      const reload = deferred<Table>();
+      let answer: () => Promise<Table> = async () => table([check('c1')]);
+      const { page, client, Check } = await openWithFakeTimers('single', () => answer());
+      lose(client);
+      await pass(page, OFFLINE_GRACE_MS + 1);
+      expect(banner(page)).toBe(OFFLINE_TEXT);
+
+      answer = () => reload.promise;
+      const loads = Check.getTable.mock.calls.length;
+      restore(client);
+      await pass(page, 0);
+      expect(Check.getTable.mock.calls.length).toBe(loads + 1);
+      // Back, but the bill is not reloaded yet: it may still be out of date.
+      expect(banner(page)).toBe(OFFLINE_TEXT);
+      reload.resolve(table([check('c1')]));
+      await pass(page, 0);
+      expect(banner(page)).toBe('');
+    },
+  );
+
+  it('keeps the banner when the reload after reconnecting fails; reloads once however it hears of it', async () => {
+    let answer: () => Promise<Table> = async () => table([check('c1')]);
+    const { page, client, Check, services } = await openWithFakeTimers('single', () => answer());
+    client.drop();
+    await pass(page, OFFLINE_GRACE_MS + 1);
+    answer = async () => {
+      throw new Error('HTTP 502');
+    };
+    const loads = Check.getTable.mock.calls.length;
+    // The service reports the reconnection on the bus as well as through the client's event.
+    client.back();
+    services.bus.publish('connectionRestored');
+    await pass(page, 0);
+    expect(Check.getTable.mock.calls.length).toBe(loads + 1);
+    expect(banner(page)).toBe(OFFLINE_TEXT);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't get table.");
+  });
+
+  it('stops watching when the screen stops being active', async () => {
+    const { page, client } = await openWithFakeTimers('multi');
+    expect(client.listeners('disconnect')).toBe(1);
+    lifecycle(page, 'ionViewWillLeave');
+    expect(client.listeners('disconnect')).toBe(0);
+    client.drop();
+    await pass(page, OFFLINE_GRACE_MS * 2);
+    expect(banner(page)).toBe('');
+  });
+});
+
+describe('table screens: a restaurant that takes no payments', () => {
+  const closed = (features?: string[]) => ({ ...restaurant(features), enabled: false });
+
+  it('the single check says so above the bill and keeps pay and split disabled', async () => {
+    const split = check('c1', { isSplit: true, split: { method: 'seats', numberOfGuests: 4 } });
+    for (const shown of [check('c1'), split]) {
+      const { page, services } = await open({ kind: 'single', checks: [shown], location: closed() });
+      const notice = page.querySelector('.table-not-accepting');
+      expect(notice?.textContent).toBe(NOT_ACCEPTING_TEXT);
+      expect(notice!.compareDocumentPosition(page.querySelector('check-view')!)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      const buttons = [...page.querySelectorAll('ion-button')];
+      expect(buttons.length).toBeGreaterThan(0);
+      expect(buttons.every((b) => b.disabled)).toBe(true);
+      await (page as PageViewSingleCheck).payFullCheck();
+      await (page as PageViewSingleCheck).splitCheck();
+      expect(services.nav.calls).toEqual([]);
+      document.body.innerHTML = '';
+    }
+  });
+
+  it('the check picker says so and disables its own and every check’s pay and split buttons', async () => {
+    const { page, services } = await open({ kind: 'multi', location: closed() });
+    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(NOT_ACCEPTING_TEXT);
+    expect(button(page, 'Yes, Choose').disabled).toBe(true);
+    expect(button(page, 'Pay Full Check').disabled).toBe(true);
+    for (const view of page.querySelectorAll('check-view')) {
+      const actions = [...view.shadowRoot!.querySelectorAll('ion-button')];
+      expect(actions.map((b) => b.textContent?.trim())).toEqual(['Pay This Check', 'Split']);
+      expect(actions.every((b) => b.disabled)).toBe(true);
+    }
+    await (page as PageViewMultiCheck).payFullCheck();
+    expect(services.Check.getInvoiceForCombinedChecks).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'enabled', location: { ...restaurant(), enabled: true } },
+    { name: 'not saying', location: restaurant() },
+  ])('a restaurant $name shows no notice and usable buttons', async ({ location }) => {
+    const { page } = await open({ kind: 'single', location });
+    expect(page.querySelector('.table-not-accepting')).toBeNull();
+    expect(button(page, 'Pay Full Check').disabled).toBe(false);
+  });
+
+  it('the notice follows the restaurant of a reload', async () => {
+    const { page } = await open({ kind: 'single', reply: async () => table([check('c1')], closed()) });
+    await (page as PageViewSingleCheck).loadTable();
+    await settle(page);
+    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(NOT_ACCEPTING_TEXT);
+  });
+});
+
+describe('table screens: the header shows the table’s restaurant', () => {
+  it('passes the restaurant the screen has to the header, which writes its name', async () => {
+    const location = {
+      ...restaurant(),
+      company: { name: 'Lantern Group', logo: 'https://cdn.example/l.png' },
+    };
+    const { page } = await open({ kind: 'single', location });
+    const header = page.querySelector('restaurant-header')!;
+    expect(header.location).toBe(location);
+    expect(header.shadowRoot!.querySelector('.name')?.textContent).toBe('Harbour Grill');
+    expect(header.shadowRoot!.querySelector<HTMLElement>('.logo')?.style.backgroundImage).toBe(
+      'url("https://cdn.example/l.png")',
+    );
+  });
+});
+
+describe('page-view-multi-check: picking by keyboard', () => {
+  it('Tab reaches each check as a checkbox, Space and Enter pick and unpick it', async () => {
+    const { page } = await open({ kind: 'multi' });
+    button(page, 'Yes, Choose').click();
+    await settle(page);
+    const cards = [...page.querySelectorAll('check-view')].map((view) =>
+      view.shadowRoot!.querySelector('section')!,
+    );
+    expect(cards.map((card) => card.getAttribute('role'))).toEqual(['checkbox', 'checkbox']);
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Guest #1, $11.00',
+      'Guest #2, $11.00',
+    ]);
+
+    cards[0].focus();
+    await userEvent.tab();
+    expect(focused()).toBe(cards[1]);
+    await userEvent.keyboard(' ');
+    await settle(page);
+    expect(cards[1].getAttribute('aria-checked')).toBe('true');
+    expect(page.querySelector('.multi-count')?.textContent).toBe('1 Bill Selected');
+
+    await userEvent.keyboard('{Enter}');
+    await settle(page);
+    expect(cards[1].getAttribute('aria-checked')).toBe('false');
+    expect(page.querySelector('.multi-count')?.textContent).toBe('0 Bills Selected');
+  });
+});

@@ -1,0 +1,73 @@
+// The phone's position: the Geolocation plugin on phones, `navigator.geolocation` in a browser.
+
+import { Capacitor } from '@capacitor/core';
+
+/** A position in decimal degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionRequest {
+  /** Milliseconds to wait for a position. */
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+}
+
+export interface Geolocation {
+  /** The current position; fails when none can be had (refused, switched off, timed out). */
+  getCurrentPosition(request?: PositionRequest): Promise<GeoPosition>;
+}
+
+/** What the phone plugin waits by default; the browser gets the same limit instead of waiting forever. */
+const DEFAULT_TIMEOUT_MS = 10000;
+
+function position(latitude: unknown, longitude: unknown): GeoPosition {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+    throw new Error('The position has no coordinates');
+  }
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    throw new Error('The position has no coordinates');
+  }
+  return { latitude, longitude };
+}
+
+/** `navigator.geolocation`, or undefined where the browser has none. */
+export function browserGeolocation(
+  nav: Navigator | undefined = globalThis.navigator,
+): Geolocation | undefined {
+  const geo = nav?.geolocation;
+  if (!geo) return undefined;
+  return {
+    getCurrentPosition: (request = {}) =>
+      new Promise<GeoPosition>((resolve, reject) => {
+        geo.getCurrentPosition(
+          (found) => {
+            try {
+              resolve(position(found.coords.latitude, found.coords.longitude));
+            } catch (error) {
+              reject(error);
+            }
+          },
+          (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
+          {
+            timeout: request.timeout ?? DEFAULT_TIMEOUT_MS,
+            enableHighAccuracy: request.enableHighAccuracy ?? false,
+          },
+        );
+      }),
+  };
+}
+
+/** The Geolocation plugin, or undefined in an app built without it. */
+export function capacitorGeolocation(): Geolocation | undefined {
+  if (!Capacitor.isPluginAvailable('Geolocation')) return undefined;
+  return {
+    async getCurrentPosition(request = {}) {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      // Unset fields keep the plugin's own defaults.
+      const found = await Geolocation.getCurrentPosition({ ...request });
+      return position(found?.coords?.latitude, found?.coords?.longitude);
+    },
+  };
+}
