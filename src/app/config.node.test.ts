@@ -12,6 +12,8 @@ describe('makeConfig', () => {
     expect(config.env).toBe(env);
     expect(config.zelvoConfig.serverUrl).toBe(serverUrl);
     expect(config.AmsConfig.serviceUrl).toBe(ams);
+    // Assets that are not the integration service's are the production service's in every set.
+    expect(config.AmsConfig.productionUrl).toBe('https://ams.zelvo.app');
     expect(config.authEmulatorUrl).toBe(emulator);
   });
 
@@ -29,7 +31,10 @@ describe('makeConfig', () => {
       ZELVO_DEV_LNG: 'not a number',
     });
     expect(config.zelvoConfig.serverUrl).toBe('https://api.example.com');
-    expect(config.AmsConfig.serviceUrl).toBe('https://ams.example.com');
+    expect(config.AmsConfig).toEqual({
+      serviceUrl: 'https://ams.example.com',
+      productionUrl: 'https://ams.example.com',
+    });
     expect(config.authEmulatorUrl).toBe('http://10.0.0.2:9099');
     expect(config.firebase.projectId).toBe('acme');
     expect(config.firebase.authDomain).toBe('acme.firebaseapp.com');

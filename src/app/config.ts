@@ -16,7 +16,8 @@ export interface AppConfig {
   buildEnv: string;
   zelvoConfig: { serverUrl: string };
   AnalyticsConfig: { token: string; apiHost: string };
-  AmsConfig: { serviceUrl: string };
+  /** The asset service of this configuration, and the production one (the same in production). */
+  AmsConfig: { serviceUrl: string; productionUrl: string };
   firebase: FirebaseSettings;
   /** Auth emulator address; empty in a build that talks to the real identity service. */
   authEmulatorUrl: string;
@@ -64,6 +65,7 @@ export function makeConfig(source: ConfigSource): AppConfig {
       serviceUrl: prod
         ? pick(source, 'ZELVO_AMS_PROD_URL', 'https://ams.zelvo.app')
         : pick(source, 'ZELVO_AMS_URL', SANDBOX),
+      productionUrl: pick(source, 'ZELVO_AMS_PROD_URL', 'https://ams.zelvo.app'),
     },
     firebase: {
       // The emulator takes any key; a production build must be given its project's own.

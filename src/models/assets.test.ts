@@ -47,13 +47,9 @@ describe('assetImageUrl', () => {
     );
   });
 
-  it('takes the production address from the configuration, the service address in a production build', () => {
+  it('takes both addresses from the configuration', () => {
     expect(assetBasesOf({ env: 'dev', AmsConfig: { serviceUrl: 's', productionUrl: 'p' } })).toEqual({
       serviceUrl: 's',
-      productionUrl: 'p',
-    });
-    expect(assetBasesOf({ env: 'prod', AmsConfig: { serviceUrl: 'p' } })).toEqual({
-      serviceUrl: 'p',
       productionUrl: 'p',
     });
   });

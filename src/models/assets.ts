@@ -92,8 +92,8 @@ export function hasAboutText(location: Pick<Location, 'tags' | 'description'> | 
  */
 export function assetBasesOf(config: {
   env: string;
-  AmsConfig: { serviceUrl: string; productionUrl?: string };
+  AmsConfig: { serviceUrl: string; productionUrl: string };
 }): AssetBases {
   const { serviceUrl, productionUrl } = config.AmsConfig;
-  return { serviceUrl, productionUrl: productionUrl || serviceUrl };
+  return { serviceUrl, productionUrl };
 }

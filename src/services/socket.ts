@@ -105,6 +105,25 @@ export class SocketService {
     this.bus.publish('tableUpdated', update.openTickets, update.actor);
   }
 
+  /** Whether the channel is connected now. */
+  isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  /** Calls `handler` with true on each connection and false on each loss; returns an unsubscribe. */
+  onConnectionChange(handler: (connected: boolean) => void): () => void {
+    const socket = this.socket;
+    if (!socket) return () => {};
+    const up = () => handler(true);
+    const down = () => handler(false);
+    socket.on('connect', up);
+    socket.on('disconnect', down);
+    return () => {
+      socket.off('connect', up);
+      socket.off('disconnect', down);
+    };
+  }
+
   /** Closes the connection for good (the app itself never does; tests and a teardown do). */
   close(): void {
     this.closed = true;
