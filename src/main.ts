@@ -22,6 +22,7 @@ import { Shell, tableAddressTagId } from './app/shell';
 import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
+import { formCardScanner } from './components/card-entry-form/card-scanner';
 import { AUTH_TOKEN_KEY, ZelvoAuth } from './services/zelvo-auth';
 import { HttpClient } from './services/http-client';
 import { CustomerService } from './services/customer';
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
   const nav = new IonicNav(ionNav);
 
   const platform = await createPlatform();
+  platform.cardScanner = formCardScanner;
   const bus = new EventBus();
   // The token of the last session, read once: the default header until the identity service answers.
   const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));

@@ -2,6 +2,8 @@
 // adapter elsewhere. A facility that does not exist where the app runs is `undefined`, never a
 // function that throws.
 
+import type { CardScanResult } from '../models/cards';
+
 /** Text key-value store ("auth-token", "uid"). */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -50,6 +52,33 @@ export interface UpdateService {
   currentPackage(): Promise<{ appVersion: string; label: string } | null>;
 }
 
+/** What a card scan asks of the scanner. */
+export interface CardScanOptions {
+  requireExpiry: boolean;
+  requireCVV: boolean;
+  requirePostalCode: boolean;
+  requireCardholderName: boolean;
+  /** Hides the scanner's own form for typing the card in. */
+  suppressManual: boolean;
+  restrictPostalCodeToNumericOnly: boolean;
+  keepApplicationTheme: boolean;
+  /** Reads the expiry from the card image. */
+  scanExpiry: boolean;
+  /** Colour of the guide frame, "#rrggbb". */
+  guideColor: string;
+  /** Skips the step where the person confirms what was read. */
+  suppressConfirmation: boolean;
+  hideLogo: boolean;
+}
+
+/** The card scanner: reads a card with the camera or the person types it into the scanner's form. */
+export interface CardScanner {
+  /** Whether a scan can run here; fails where the facility is missing. */
+  canScan(): Promise<boolean>;
+  /** The card read, or null when the person cancelled. */
+  scan(options: CardScanOptions): Promise<CardScanResult | null>;
+}
+
 /** The on-screen keyboard of a phone. Absent in a browser, where these calls mean nothing. */
 export interface Keyboard {
   hide(): Promise<void>;
@@ -84,6 +113,8 @@ export interface Platform {
   barcodeScanner?: import('./barcode-scanner').BarcodeScanner;
   torch?: import('./torch').Torch;
   messengerUser?: import('./messenger-user').MessengerUser;
+  /** Set by the app: the card entry form. */
+  cardScanner?: CardScanner;
   nfc?: NfcReader;
   updates?: UpdateService;
 }

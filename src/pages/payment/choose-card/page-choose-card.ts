@@ -1,0 +1,63 @@
+// The diner's cards, opened from the pay method of a payment or a tab: choose, add or delete a card.
+
+import { html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Card } from '../../../models/records';
+import '../../../components/back-button/back-button';
+import '../../../components/payments-container/payments-container';
+import './page-choose-card.css';
+
+defineHeader();
+defineToolbar();
+defineButtons();
+defineTitle();
+defineContent();
+
+/**
+ * The card list under the title "Choose Card". Choosing, adding or deleting a card changes the
+ * customer record that the screen below reads when the diner comes back.
+ *
+ * @param sources - handed by the tab screens; the list shown is always the customer's own
+ */
+@customElement('page-choose-card')
+export class PageChooseCard extends ZelvoPage {
+  @property({ attribute: false }) sources?: Card[];
+
+  protected override ionViewDidEnter(): void {
+    void this.focusTitle();
+  }
+
+  /** The title takes the focus, once the toolbar shows it, so screen readers start there. */
+  private async focusTitle(): Promise<void> {
+    const heading = this.querySelector<HTMLElement>('h1');
+    for (let frame = 0; heading && frame < 30; frame++) {
+      heading.focus();
+      if (document.activeElement === heading) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><back-button text="Back"></back-button></ion-buttons>
+          <ion-title><h1 tabindex="-1">Choose Card</h1></ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <payments-container></payments-container>
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-choose-card': PageChooseCard;
+  }
+}
