@@ -426,7 +426,7 @@ describe('real-time channel', () => {
     const d = await diner();
     await addTestCard(d);
     const table = await d.check.getTable('T-BAR');
-    await expect.poll(() => d.socket.socket?.connected).toBe(true);
+    await expect.poll(() => d.socket.isConnected()).toBe(true);
     const received: Invoice[][] = [];
     d.bus.subscribe('tableUpdated', (openTickets) => received.push(openTickets as Invoice[]));
     const channel = d.socket.socket!;

@@ -104,8 +104,8 @@ afterEach(async () => {
 });
 
 describe('SocketService connection', () => {
-  it('connects with reconnection on, 1000 ms first delay, 5000 ms at most', () => {
-    const manager = connect({ io: { autoConnect: false } }).socket!.io;
+  it('connects with reconnection on, 1000 ms first delay, 5000 ms at most', async () => {
+    const manager = (await connect({ io: { autoConnect: false } }).setupSocket())!.io;
     expect(manager.reconnection()).toBe(true);
     expect(manager.reconnectionDelay()).toBe(1000);
     expect(manager.reconnectionDelayMax()).toBe(5000);
@@ -114,11 +114,11 @@ describe('SocketService connection', () => {
   it.each([
     ['https://api.zelvo.test', true],
     ['http://localhost:3030', false],
-  ])('%s: secure %s', (serverUrl, secure) => {
+  ])('%s: secure %s', async (serverUrl, secure) => {
     const client = new SocketService(serverUrl, new EventBus(), { io: { autoConnect: false } });
     clients.push(client);
     expect(client.channelOptions.secure).toBe(secure);
-    expect(client.socket!.io.opts.secure).toBe(secure);
+    expect((await client.setupSocket())!.io.opts.secure).toBe(secure);
   });
 });
 
@@ -152,7 +152,7 @@ describe('SocketService rooms', () => {
 
   it('sends a join asked for while still connecting, once', async () => {
     const socket = connect();
-    expect(socket.socket!.connected).toBe(false);
+    expect(socket.isConnected()).toBe(false);
     socket.joinTable('A');
     await serverSees('join /table/A');
     socket.leaveTable('A');
@@ -206,12 +206,17 @@ describe('SocketService table updates', () => {
 describe('SocketService connection', () => {
   it('opens the connection with the first table joined, not before', async () => {
     const socket = connect();
+    const changes: boolean[] = [];
+    socket.onConnectionChange((connected) => changes.push(connected));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([]);
-    expect(socket.socket!.active).toBe(false);
+    // Not even its code is loaded until a table is joined.
+    expect(socket.socket).toBeUndefined();
     socket.joinTable('A');
     await serverSees('join /table/A');
     expect(socket.socket!.io.engine.transport.name).toBe('websocket');
+    expect(socket.isConnected()).toBe(true);
+    expect(changes).toEqual([true]);
   });
 });
 
@@ -229,14 +234,15 @@ describe('SocketService reconnection', () => {
     const socket = connect(FAST, bus);
     socket.joinTable('A');
     const first = await serverSees('join /table/A');
-    expect(restored).not.toHaveBeenCalled();
+    // The first connection came up after the table was loaded: what changed meanwhile is fetched.
+    expect(restored).toHaveBeenCalledOnce();
 
     const from = seen.length;
     drop(first.id);
     const again = await serverSees('join /table/A', from);
     expect(again.id).not.toBe(first.id);
     // Whatever changed while the connection was down was never sent: the screens reload.
-    expect(restored).toHaveBeenCalledOnce();
+    expect(restored).toHaveBeenCalledTimes(2);
 
     const update = new Promise<void>((resolve) => bus.subscribe('tableUpdated', () => resolve()));
     io.to('/table/A').emit('tableUpdated', { openTickets: [check('c1')] });

@@ -1,7 +1,7 @@
 // The single connection to the backend's real-time channel: joins and leaves table rooms for `Check`
 // and hands every table update to the in-app bus.
 
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { EventBus } from '../app/bus';
 import type { TableUpdate } from '../models/records';
 import { isCheckList, isObject } from './replies';
@@ -19,38 +19,25 @@ export function tableRoom(tableId: string): string {
 }
 
 export class SocketService {
-  /** The connection; undefined when it could not be created. */
+  /** The connection; undefined until the first table is joined, and when it could not be created. */
   socket: Socket | undefined;
   /** The options the connection was created with. */
   channelOptions: ChannelOptions = {};
 
   /** The room joined through the app and not left since; joined again on every (re)connection. */
   private room: string | undefined;
-  private setUp = false;
+  private opening: Promise<Socket | undefined> | undefined;
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private closed = false;
   private kickTimer: ReturnType<typeof setTimeout> | undefined;
   private kicks = 0;
   private connectedAt = 0;
-  /** Set once the first connection is up: every later one is a reconnection. */
-  private everConnected = false;
 
   constructor(
     private readonly serverUrl: string,
     private readonly bus: EventBus,
     private readonly options: SocketServiceOptions = {},
   ) {
-    this.setupSocket();
-  }
-
-  /**
-   * Sets up the channel at `serverUrl` with automatic reconnection (1000 ms first delay, 5000 ms at
-   * most), secure exactly when the address contains "https", and listens for "tableUpdated". Runs once.
-   * The connection itself opens with the first table joined, over WebSocket first: until then nothing
-   * needs it, and a diner opening a table link gets the bill sooner without it.
-   */
-  setupSocket(): void {
-    if (this.setUp) return;
-    this.setUp = true;
     this.channelOptions = {
       reconnection: true,
       reconnectionDelay: 1000,
@@ -60,35 +47,52 @@ export class SocketService {
       transports: ['websocket', 'polling'],
       ...this.options.io,
     };
-    let socket: Socket;
-    try {
-      socket = io(this.serverUrl, this.channelOptions);
-    } catch (error) {
-      console.error('Could not open the real-time channel', error);
-      return;
-    }
-    this.socket = socket;
-    socket.on('tableUpdated', (payload: unknown) => this.tableUpdated(payload));
-    socket.on('connect', () => this.connected());
-    socket.on('disconnect', (reason) => this.disconnected(reason));
+  }
+
+  /**
+   * Sets up the channel at `serverUrl` with automatic reconnection (1000 ms first delay, 5000 ms at
+   * most), secure exactly when the address contains "https", and listens for "tableUpdated". Runs once.
+   * Its code loads and its connection opens with the first table joined, over WebSocket first: until
+   * then nothing needs it, and a diner opening a table link gets the bill sooner without it.
+   */
+  setupSocket(): Promise<Socket | undefined> {
+    this.opening ??= import('socket.io-client').then(
+      ({ io }) => {
+        const socket = io(this.serverUrl, this.channelOptions);
+        this.socket = socket;
+        socket.on('tableUpdated', (payload: unknown) => this.tableUpdated(payload));
+        socket.on('connect', () => this.connected());
+        socket.on('disconnect', (reason) => this.disconnected(reason));
+        return socket;
+      },
+      (error: unknown) => {
+        console.error('Could not open the real-time channel', error);
+        return undefined;
+      },
+    );
+    return this.opening;
   }
 
   /** Joins the table's room. Sent at once when connected, else as soon as the connection is up. */
   joinTable(tableId: string): void {
-    if (!this.socket) return;
     console.log('Joining table for server events :', tableId);
     this.room = tableRoom(tableId);
-    if (this.socket.connected) this.socket.emit('join', this.room);
-    else if (!this.socket.active && !this.closed) this.socket.connect();
+    if (this.socket?.connected) this.socket.emit('join', this.room);
+    else void this.open();
+  }
+
+  /** Opens the connection unless it is open or on its way. */
+  private async open(): Promise<void> {
+    const socket = await this.setupSocket();
+    if (socket && !socket.active && !this.closed) socket.connect();
   }
 
   /** Leaves the table's room. A connection that is down has no rooms on the server: nothing to send. */
   leaveTable(tableId: string): void {
-    if (!this.socket) return;
     console.log('Leaving table :', tableId);
     const room = tableRoom(tableId);
     if (this.room === room) this.room = undefined;
-    if (this.socket.connected) this.socket.emit('leave', room);
+    if (this.socket?.connected) this.socket.emit('leave', room);
   }
 
   /**
@@ -112,16 +116,8 @@ export class SocketService {
 
   /** Calls `handler` with true on each connection and false on each loss; returns an unsubscribe. */
   onConnectionChange(handler: (connected: boolean) => void): () => void {
-    const socket = this.socket;
-    if (!socket) return () => {};
-    const up = () => handler(true);
-    const down = () => handler(false);
-    socket.on('connect', up);
-    socket.on('disconnect', down);
-    return () => {
-      socket.off('connect', up);
-      socket.off('disconnect', down);
-    };
+    this.connectionListeners.add(handler);
+    return () => this.connectionListeners.delete(handler);
   }
 
   /** Closes the connection for good (the app itself never does; tests and a teardown do). */
@@ -136,12 +132,14 @@ export class SocketService {
     // The server forgets a connection's rooms when it goes: rejoin the current table on every
     // connection, which also sends a join asked for while the channel was still connecting.
     if (this.room) this.socket?.emit('join', this.room);
-    // Changes made while the connection was down were never sent: whoever shows a table reloads it.
-    if (this.everConnected) this.bus.publish('connectionRestored');
-    this.everConnected = true;
+    // Changes made while the connection was down, or before it first came up, were never sent:
+    // whoever shows a table reloads it.
+    this.bus.publish('connectionRestored');
+    for (const listener of [...this.connectionListeners]) listener(true);
   }
 
   private disconnected(reason: Socket.DisconnectReason): void {
+    for (const listener of [...this.connectionListeners]) listener(false);
     // The client reconnects by itself after a lost connection, but not after the server closed it.
     // Come back then too, waiting longer each time the server closes a connection soon after it opened.
     if (reason !== 'io server disconnect' || this.closed) return;

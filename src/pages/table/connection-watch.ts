@@ -17,47 +17,12 @@ export interface ConnectionSource {
   onConnectionChange(handler: (connected: boolean) => void): () => void;
 }
 
-/** What the real-time service offers once it reports its own connection state. */
-type ReportingChannel = ConnectionSource;
-
-/** The Socket.IO client's part that is read here. */
-interface SocketLike {
-  readonly connected: boolean;
-  on(event: 'connect' | 'disconnect', handler: () => void): unknown;
-  off(event: 'connect' | 'disconnect', handler: () => void): unknown;
-}
-
-function reportsItself(service: unknown): service is ReportingChannel {
-  const channel = service as Partial<ReportingChannel> | undefined;
-  return typeof channel?.onConnectionChange === 'function' && typeof channel.isConnected === 'function';
-}
-
-/**
- * The real-time channel as a connection source: through the service's own report when it has one, else
- * through the client's connect and disconnect events. Undefined when there is no channel to watch.
- */
+/** The real-time channel as a connection source; undefined when there is no channel to watch. */
 export function channelSource(socket: AppServices['socket'] | undefined): ConnectionSource | undefined {
-  const service: unknown = socket;
-  if (reportsItself(service)) {
-    return {
-      isConnected: () => service.isConnected(),
-      onConnectionChange: (handler) => service.onConnectionChange(handler),
-    };
-  }
-  const client = (socket as { socket?: SocketLike } | undefined)?.socket;
-  if (!client || typeof client.on !== 'function') return undefined;
+  if (!socket) return undefined;
   return {
-    isConnected: () => client.connected,
-    onConnectionChange(handler) {
-      const up = () => handler(true);
-      const down = () => handler(false);
-      client.on('connect', up);
-      client.on('disconnect', down);
-      return () => {
-        client.off('connect', up);
-        client.off('disconnect', down);
-      };
-    },
+    isConnected: () => socket.isConnected(),
+    onConnectionChange: (handler) => socket.onConnectionChange(handler),
   };
 }
 

@@ -13,27 +13,27 @@ import { PageScan, TABLE_NOT_OPENED } from './scan/page-scan';
 import { NOT_ACCEPTING_TEXT } from './table-screen';
 import { OFFLINE_GRACE_MS, OFFLINE_TEXT } from './connection-watch';
 
-/** The Socket.IO client as far as the screens watch it. */
-class FakeSocketClient {
+/** The real-time service as far as the screens watch its connection. */
+class FakeChannel {
   connected = true;
-  private handlers = new Map<string, Set<() => void>>();
-  on(event: string, handler: () => void) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
+  private handlers = new Set<(connected: boolean) => void>();
+  isConnected() {
+    return this.connected;
   }
-  off(event: string, handler: () => void) {
-    this.handlers.get(event)?.delete(handler);
+  onConnectionChange(handler: (connected: boolean) => void) {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
   }
-  listeners(event: string) {
-    return this.handlers.get(event)?.size ?? 0;
+  listeners() {
+    return this.handlers.size;
   }
   drop() {
     this.connected = false;
-    this.handlers.get('disconnect')?.forEach((handler) => handler());
+    this.handlers.forEach((handler) => handler(false));
   }
   back() {
     this.connected = true;
-    this.handlers.get('connect')?.forEach((handler) => handler());
+    this.handlers.forEach((handler) => handler(true));
   }
 }
 
@@ -52,8 +52,8 @@ async function open(options: Open) {
     options.checks ??
     (options.kind === 'single' ? [check('c1')] : options.kind === 'multi' ? [check('c1'), check('c2')] : []);
   const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
-  const client = new FakeSocketClient();
-  Object.assign(services, { socket: { socket: client } });
+  const client = new FakeChannel();
+  Object.assign(services, { socket: client });
   let page: Screen;
   if (options.kind === 'single') {
     const single = new PageViewSingleCheck();
@@ -193,7 +193,7 @@ describe('table screens: the split question gives the focus back', () => {
     nav.showModal = async (...args: Parameters<typeof nav.showModal>) => {
       nav.calls.push({ op: 'showModal', tag: args[0] });
       await answer.promise;
-      return 'goBack';
+      return 'goBack' as never;
     };
     native.click();
     await settle(page);
@@ -275,8 +275,8 @@ describe('table screens: the offline banner', () => {
   it.each([
     {
       name: 'the channel',
-      lose: (c: FakeSocketClient) => c.drop(),
-      restore: (c: FakeSocketClient) => c.back(),
+      lose: (c: FakeChannel) => c.drop(),
+      restore: (c: FakeChannel) => c.back(),
     },
     {
       name: 'the network',
@@ -297,8 +297,8 @@ describe('table screens: the offline banner', () => {
   it.each([
     {
       name: 'the channel',
-      lose: (c: FakeSocketClient) => c.drop(),
-      restore: (c: FakeSocketClient) => c.back(),
+      lose: (c: FakeChannel) => c.drop(),
+      restore: (c: FakeChannel) => c.back(),
     },
     {
       name: 'the network',
@@ -348,9 +348,9 @@ describe('table screens: the offline banner', () => {
 
   it('stops watching when the screen stops being active', async () => {
     const { page, client } = await openWithFakeTimers('multi');
-    expect(client.listeners('disconnect')).toBe(1);
+    expect(client.listeners()).toBe(1);
     lifecycle(page, 'ionViewWillLeave');
-    expect(client.listeners('disconnect')).toBe(0);
+    expect(client.listeners()).toBe(0);
     client.drop();
     await pass(page, OFFLINE_GRACE_MS * 2);
     expect(banner(page)).toBe('');

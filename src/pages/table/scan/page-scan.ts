@@ -60,9 +60,8 @@ export class PageScan extends ZelvoPage {
     this.errorMessage = '';
     this.tag = this.tagId ?? '';
     const { zelvoAuth, Customer, nav } = this.services;
-    // While the requests are in flight: the code of the screens that show the bill, and its formatting.
+    // While the requests are in flight: the code of the screen that shows most bills, and its formatting.
     nav.preload('page-view-single-check');
-    nav.preload('page-view-multi-check');
     prepareMoneyFormat();
 
     let uid: string;

@@ -9,13 +9,12 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { Check } from '../../../models/records';
 import { formatPlainDollars } from '../../../models/money';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
+import { defineRefresherSoon } from '../../../app/refresher';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
@@ -26,8 +25,7 @@ defineHeader();
 defineToolbar();
 defineContent();
 defineButton();
-defineRefresher();
-defineRefresherContent();
+void defineRefresherSoon();
 
 export const TABLE_NOT_OPENED = "Couldn't open table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists.";

@@ -9,14 +9,13 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { Check, Customer, Item, SplitMethod } from '../../../models/records';
 import { featureEnabled } from '../../../models/features';
 import { portionsLeft, remainingTotal, unpaidItems } from '../../../models/check-math';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
+import { defineRefresherSoon } from '../../../app/refresher';
 import { showSplitChoice } from '../../../app/dialogs';
 import type { CheckParams } from '../../../app/screens';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -30,8 +29,7 @@ defineToolbar();
 defineContent();
 defineFooter();
 defineButton();
-defineRefresher();
-defineRefresherContent();
+void defineRefresherSoon();
 
 export const TABLE_NOT_LOADED = "Couldn't get table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists";
