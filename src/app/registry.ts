@@ -20,9 +20,9 @@ export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-view-multi-check': () => import('../pages/table/view-multi-check/page-view-multi-check'),
   'page-see-through-alert': () => import('../pages/payment/see-through-alert/page-see-through-alert'),
 
-  'page-equal-split': placeholder('page-equal-split', 'Split Equally'),
-  'page-choose-portion': placeholder('page-choose-portion', 'Choose Portion'),
-  'page-choose-items': placeholder('page-choose-items', 'Choose Items'),
+  'page-equal-split': () => import('../pages/split/equal-split/page-equal-split'),
+  'page-choose-portion': () => import('../pages/split/choose-portion/page-choose-portion'),
+  'page-choose-items': () => import('../pages/split/choose-items/page-choose-items'),
 
   'page-charge-amount': () => import('../pages/payment/charge-amount/page-charge-amount'),
   'page-disclaimer': () => import('../pages/payment/disclaimer/page-disclaimer'),

@@ -1,0 +1,218 @@
+// The second step of an equal split: who has paid so far, and how many of the portions left this diner
+// pays. The invoice for them is paid on the charge screen.
+
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { ZelvoPage } from '../../../app/page';
+import type { Check, Invoice, Location } from '../../../models/records';
+import {
+  paidPortionText,
+  portionBillTitle,
+  portionNumbers,
+  wholePortionOf,
+} from '../../../models/split-math';
+import { ANONYMOUS_NAME } from '../../../services/zelvo-auth';
+import '../../../components/back-button/back-button';
+import '../../../components/error-message/error-message';
+import '../../../components/picker/zelvo-picker';
+import '../../../components/person-paid-portion/person-paid-portion';
+import './page-choose-portion.css';
+
+defineHeader();
+defineToolbar();
+defineButtons();
+defineTitle();
+defineContent();
+defineFooter();
+defineButton();
+defineSpinner();
+
+export const INVOICE_FAILED = "Couldn't get invoice for check.";
+export const NO_CHECK = 'This check is no longer here. Go back and open it again.';
+export const ALL_PAID = 'Every portion of this bill has been paid.';
+/** The name shown for an earlier payer whose invoice names nobody, or a diner who never gave a name. */
+export const UNNAMED_PAYER = 'Someone';
+
+/**
+ * "Ok! The bill has been split for N people.": the earlier payers of the equal split, and a picker of the
+ * portions left. "Pay Now" asks for the invoice of the portions picked and opens the charge screen.
+ *
+ * @param check - the check, split by seats (`_id`, `split.numberOfGuests`, `invoices`)
+ * @param portion - the number of portions of the whole check (absent or 0: the split's number)
+ * @param beaconId - the table's tag id
+ * @param restaurant - the restaurant, handed on
+ */
+@customElement('page-choose-portion')
+export class PageChoosePortion extends ZelvoPage {
+  @property({ attribute: false }) check: Check | undefined;
+  @property({ attribute: false }) portion: number | undefined;
+  @property({ attribute: false }) beaconId = '';
+  @property({ attribute: false }) restaurant: Location | undefined;
+
+  @state() numberOfGuests = 0;
+  @state() wholePortion = 0;
+  @state() numbersValues: number[] = [];
+  @state() pickedPortion: number | undefined;
+  @state() errorMessage = '';
+  /** The invoice request is under way: a second tap would open a second charge screen. */
+  @state() requesting = false;
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    super.willUpdate(changed);
+    if (!this.hasUpdated) this.initializePortions();
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.services.Analytics.log('Choose Portion View Loaded');
+  }
+
+  /** The portions on offer, from the check as received; computed once. */
+  initializePortions(): void {
+    const check = this.check;
+    const guests = check?.split?.numberOfGuests;
+    this.numberOfGuests = typeof guests === 'number' && Number.isFinite(guests) ? guests : 0;
+    this.wholePortion = wholePortionOf(this.portion, this.numberOfGuests);
+    this.numbersValues = check ? portionNumbers(check, this.wholePortion) : [];
+  }
+
+  pickNumber(value: number): void {
+    this.pickedPortion = value;
+  }
+
+  /** The invoices already paid against the check, in order. */
+  get paidInvoices(): Invoice[] {
+    const invoices = this.check?.invoices;
+    return Array.isArray(invoices)
+      ? invoices.filter((invoice) => invoice && typeof invoice === 'object')
+      : [];
+  }
+
+  /** The people of the heading: the split's, or the whole the screen was given when the check names none. */
+  get peopleCount(): number {
+    return this.numberOfGuests || this.wholePortion;
+  }
+
+  /** The name of an earlier payer as shown: a diner of a table link who gave no name is "Someone". */
+  payerName(invoice: Invoice): string {
+    const name = typeof invoice.customerName === 'string' ? invoice.customerName.trim() : '';
+    return name && name !== ANONYMOUS_NAME ? name : UNNAMED_PAYER;
+  }
+
+  get canPay(): boolean {
+    return Boolean(this.check?._id) && this.pickedPortion !== undefined && !this.requesting;
+  }
+
+  async payNow(): Promise<void> {
+    const check = this.check;
+    const picked = this.pickedPortion;
+    if (!check?._id || picked === undefined || this.requesting) return;
+    const portions = Math.floor(picked);
+    this.services.Analytics.log('Pay Now (button) Tapped', {
+      portionSize: portions,
+      splitNumber: this.wholePortion,
+    });
+    this.requesting = true;
+    this.errorMessage = '';
+    let splitInvoice: Invoice;
+    try {
+      splitInvoice = await this.services.Check.getInvoiceForSplitCheck(
+        this.beaconId,
+        check._id,
+        portions,
+        'seats',
+      );
+    } catch (failure) {
+      console.warn('choose-portion: the invoice failed', failure);
+      this.errorMessage = INVOICE_FAILED;
+      this.requesting = false;
+      return;
+    }
+    try {
+      await this.services.nav.push('page-charge-amount', {
+        check,
+        splitInvoice,
+        beaconId: this.beaconId,
+        restaurant: this.restaurant,
+        billTitle: portionBillTitle(portions, this.wholePortion),
+      });
+    } catch (failure) {
+      console.error('choose-portion: could not open the charge screen', failure);
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  private renderPayers() {
+    const invoices = this.paidInvoices;
+    if (invoices.length === 0) return nothing;
+    return html`<ul class="choose-portion-payers" aria-label="Paid so far">
+      ${invoices.map(
+        (invoice) =>
+          html`<li>
+            <person-paid-portion
+              .name=${this.payerName(invoice)}
+              .portion=${paidPortionText(invoice, this.wholePortion)}
+            ></person-paid-portion>
+          </li>`,
+      )}
+    </ul>`;
+  }
+
+  private renderNotice() {
+    if (!this.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
+    if (this.numbersValues.length === 0)
+      return html`<p class="choose-portion-notice" role="status">${ALL_PAID}</p>`;
+    return nothing;
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><back-button text="Back"></back-button></ion-buttons>
+          <ion-title>Equal Split</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.renderPayers()}
+        <div class="choose-portion">
+          <h1>Ok! The bill has been split for ${this.peopleCount} people.</h1>
+          <p>Choose a portion you want to pay for:</p>
+          ${this.renderNotice()}
+          <zelvo-picker
+            .numbers=${this.numbersValues}
+            .wholePortion=${this.wholePortion}
+            label="Portions to pay for"
+            @numberChange=${(event: CustomEvent<number>) => this.pickNumber(event.detail)}
+          ></zelvo-picker>
+          ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+        </div>
+      </ion-content>
+      <ion-footer>
+        <div class="choose-portion-footer">
+          <ion-button
+            expand="block"
+            ?disabled=${!this.canPay}
+            aria-busy=${this.requesting ? 'true' : 'false'}
+            @click=${() => this.payNow()}
+          >
+            ${this.requesting ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}
+            Pay Now
+          </ion-button>
+        </div>
+      </ion-footer>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-choose-portion': PageChoosePortion;
+  }
+}
