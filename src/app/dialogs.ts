@@ -1,14 +1,15 @@
-// The questions asked through `page-see-through-alert`, each with the answers it can give. A dismissal
-// by any other way (the backdrop, a failed modal) answers undefined.
+// The questions asked through `page-see-through-alert`, each with the answers it can give, and the tab
+// alert's forms. A dismissal by any other way (the backdrop, a failed modal) answers undefined.
 
 import type { Nav } from './nav';
-import type { SeeThroughValue } from './screens';
+import type { Check } from '../models/records';
+import type { ScreenParams, SeeThroughValue, TabAlertForm, TabAlertNext } from './screens';
 
 type Answer<T extends SeeThroughValue> = Promise<T | undefined>;
 
 async function ask<T extends SeeThroughValue>(
   nav: Nav,
-  params: Parameters<Nav['showModal']>[1],
+  params: ScreenParams['page-see-through-alert'],
   answers: readonly T[],
 ): Answer<T> {
   const value = await nav.showModal('page-see-through-alert', params);
@@ -31,4 +32,15 @@ export function showCreditsQuestion(nav: Nav): Answer<'useCredit'> {
 /** What to do with a small amount left on the check: add it, leave it, or go back to the check. */
 export function showSmallAmountQuestion(nav: Nav): Answer<'proceed' | 'continue' | 'goBack'> {
   return ask(nav, { smallAmountAlert: true }, ['proceed', 'continue', 'goBack'] as const);
+}
+
+/**
+ * Shows the tab alert in `form`. Each form the alert moves on to is shown as a new alert once the last
+ * one has gone, until one is closed without a next form.
+ */
+export async function showTabAlert(nav: Nav, form: TabAlertForm, check?: Check | null): Promise<void> {
+  let next: TabAlertNext | undefined = { form, check };
+  while (next) {
+    next = await nav.showModal('page-tab-alert', { [next.form]: true, check: next.check });
+  }
 }

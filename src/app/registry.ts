@@ -6,12 +6,6 @@ import type { ScreenTag } from './screens';
 
 export type ScreenLoader = () => Promise<unknown>;
 
-/** A screen whose own work is still to come: a plain screen that says so. */
-const placeholder =
-  (tag: ScreenTag, title: string): ScreenLoader =>
-  async () =>
-    (await import('../pages/placeholder/placeholder-screen')).definePlaceholderScreen(tag, title);
-
 export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-server-error': () => import('../pages/core/server-error/page-server-error'),
   'page-scan': () => import('../pages/table/scan/page-scan'),
@@ -33,29 +27,30 @@ export const screens: Record<ScreenTag, ScreenLoader> = {
   'page-feedback': () => import('../pages/payment/feedback/page-feedback'),
 
   'page-view-receipt': () => import('../pages/receipts/view-receipt/page-view-receipt'),
-  'page-messages': placeholder('page-messages', 'Messages'),
+  'page-messages': () => import('../pages/receipts/messages/page-messages'),
 
   'page-discovery': () => import('../pages/discovery/discovery/page-discovery'),
   'page-location-service': () => import('../pages/discovery/location-service/page-location-service'),
   'page-restaurant-home': () => import('../pages/discovery/restaurant-home/page-restaurant-home'),
 
-  'page-tab-preauthorize': placeholder('page-tab-preauthorize', 'Start a Tab'),
-  'page-tab-open': placeholder('page-tab-open', 'My Tab'),
-  'page-tab-alert': placeholder('page-tab-alert', 'Tab'),
+  'page-tab-preauthorize': () => import('../pages/tabs/tab-preauthorize/page-tab-preauthorize'),
+  'page-tab-open': () => import('../pages/tabs/tab-open/page-tab-open'),
+  'page-tab-alert': () => import('../pages/tabs/tab-alert/page-tab-alert'),
 
-  'page-intro': placeholder('page-intro', 'Welcome to Zelvo'),
-  'page-login-email': placeholder('page-login-email', 'Log In'),
-  'page-login-password': placeholder('page-login-password', 'Log In'),
-  'page-login-forgot-password': placeholder('page-login-forgot-password', 'Forgot Password'),
-  'page-register-name': placeholder('page-register-name', 'Register'),
-  'page-register-email-pass': placeholder('page-register-email-pass', 'Register'),
-  'page-register-phone': placeholder('page-register-phone', 'Register'),
-  'page-verify-phone': placeholder('page-verify-phone', 'Verify Phone'),
-  'page-my-account': placeholder('page-my-account', 'My Account'),
+  'page-intro': () => import('../pages/account/intro/page-intro'),
+  'page-login-email': () => import('../pages/account/login-email/page-login-email'),
+  'page-login-password': () => import('../pages/account/login-password/page-login-password'),
+  'page-login-forgot-password': () =>
+    import('../pages/account/login-forgot-password/page-login-forgot-password'),
+  'page-register-name': () => import('../pages/account/register-name/page-register-name'),
+  'page-register-email-pass': () => import('../pages/account/register-email-pass/page-register-email-pass'),
+  'page-register-phone': () => import('../pages/account/register-phone/page-register-phone'),
+  'page-verify-phone': () => import('../pages/account/verify-phone/page-verify-phone'),
+  'page-my-account': () => import('../pages/account/my-account/page-my-account'),
   'page-add-credit-card': () => import('../pages/account/add-credit-card/page-add-credit-card'),
-  'page-change-phone-number': placeholder('page-change-phone-number', 'Change Phone Number'),
-  'page-change-password': placeholder('page-change-password', 'Change Password'),
-  'page-password-updated': placeholder('page-password-updated', 'Password Updated'),
+  'page-change-phone-number': () => import('../pages/account/change-phone-number/page-change-phone-number'),
+  'page-change-password': () => import('../pages/account/change-password/page-change-password'),
+  'page-password-updated': () => import('../pages/account/password-updated/page-password-updated'),
 };
 
 /** Makes sure the element of a screen is defined before it is shown. */

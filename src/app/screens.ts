@@ -1,16 +1,8 @@
 // Every screen of the app by tag, with the navigation parameters it receives. The stack and the registry
 // are keyed by this map, so a caller that hands a screen the wrong parameters does not compile.
 
-import type {
-  Actor,
-  Card,
-  Check,
-  Customer,
-  FeedbackMessage,
-  Invoice,
-  Location,
-  Tab,
-} from '../models/records';
+import type { Actor, Card, Check, Customer, FeedbackMessage, Invoice, Location } from '../models/records';
+import type { TabRef } from '../models/tabs';
 
 /** The tabs of the account screen. */
 export type AccountTab = 'receipt' | 'chat' | 'card' | 'settings';
@@ -102,7 +94,8 @@ export interface ScreenParams {
   // Tabs
   'page-tab-preauthorize': { tabIsOpen?: boolean; currentPreAuthAmount?: number };
   'page-tab-open': {
-    tab: Tab;
+    /** The tab, or the summary of it that the customer record holds. */
+    tab: TabRef;
     location?: Location;
     increasedAmount?: boolean;
     preauthorizedAmount?: number;
@@ -112,6 +105,8 @@ export interface ScreenParams {
     tabCloseAlert?: boolean;
     tabErrorAlert?: boolean;
     preAuthTabAlert?: boolean;
+    /** The tab's check, handed from one form to the next (the invoice may have become `currentCheck`). */
+    check?: Check | null;
   };
 
   // Account
@@ -135,9 +130,20 @@ export type ScreenTag = keyof ScreenParams;
 /** The values of the split choice, the credits question and the small-amount question. */
 export type SeeThroughValue = 'items' | 'equally' | 'goBack' | 'useCredit' | 'proceed' | 'continue';
 
+/** The four forms of the tab alert, by the flag that selects each. */
+export type TabAlertForm = 'tabExceedAlert' | 'tabCloseAlert' | 'tabErrorAlert' | 'preAuthTabAlert';
+
+/** What a tab alert moves on to: another form, with the tab's check. */
+export interface TabAlertNext {
+  form: TabAlertForm;
+  check?: Check | null;
+}
+
 /** What each screen shown as a modal is dismissed with. */
 export interface ModalResults {
   'page-see-through-alert': SeeThroughValue;
+  /** The form to show next as a new alert; none when the alert is closed for good. */
+  'page-tab-alert': TabAlertNext;
 }
 
 export type ModalTag = keyof ModalResults;

@@ -7,6 +7,7 @@ import { browserShare } from './share';
 import { browserInAppBrowser } from './in-app-browser';
 import { telDialer } from './dialer';
 import { browserBarcodeScanner } from './barcode-scanner';
+import { createBrowserCamera } from './camera';
 
 /** localStorage, falling back to memory where the browser refuses it (private modes, full quota). */
 export class WebKeyValueStore implements KeyValueStore {
@@ -208,6 +209,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     showSplash: async () => {},
     hideSplash: async () => {},
     setStatusBarDefault: async () => {},
+    statusBar: undefined,
     keyValue: new WebKeyValueStore(),
     secure: new IndexedDbSecureStore(),
     messenger: undefined,
@@ -220,5 +222,6 @@ export function createBrowserPlatform(win: Window = window): Platform {
     torch: undefined,
     nfc: undefined,
     updates: undefined,
+    camera: createBrowserCamera(win.document),
   };
 }

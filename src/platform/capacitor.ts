@@ -9,7 +9,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Intercom } from '@capacitor-community/intercom';
 import { CapacitorNfc, type NdefRecord, type NfcEvent } from '@capgo/capacitor-nfc';
-import type { KeyValueStore, Messenger, NfcReader, NfcTag, Platform, SecureStore } from './platform';
 import { capacitorGeolocation } from './geolocation';
 import { capacitorLocationDiagnostics } from './location-diagnostics';
 import { capacitorShare } from './share';
@@ -17,7 +16,11 @@ import { capacitorInAppBrowser } from './in-app-browser';
 import { telDialer } from './dialer';
 import { capacitorBarcodeScanner } from './barcode-scanner';
 import { capacitorTorch } from './torch';
+import { capacitorKeyboard } from './keyboard';
+import { capacitorStatusBar } from './status-bar';
+import { capacitorCamera } from './camera';
 import { intercomUser } from './messenger-user';
+import type { KeyValueStore, Messenger, NfcReader, NfcTag, Platform, SecureStore } from './platform';
 
 const secure: SecureStore = {
   get: (key) => SecureStorage.getItem(key),
@@ -102,6 +105,7 @@ export function createCapacitorPlatform(): Platform {
     showSplash: () => SplashScreen.show(),
     hideSplash: () => SplashScreen.hide(),
     setStatusBarDefault: () => StatusBar.setStyle({ style: Style.Default }),
+    statusBar: capacitorStatusBar,
     keyValue,
     secure,
     messenger,
@@ -112,10 +116,12 @@ export function createCapacitorPlatform(): Platform {
     dialer: telDialer(document),
     barcodeScanner: capacitorBarcodeScanner(),
     torch: capacitorTorch(),
-    messengerUser: intercomUser,
     // Background reading runs on Android only; on iOS a reader session is a system sheet that only a
     // tap of the diner may open, and tags reach the app as table links instead.
     nfc: os === 'android' && Capacitor.isPluginAvailable('CapacitorNfc') ? nfc : undefined,
     updates: undefined,
+    keyboard: capacitorKeyboard,
+    camera: capacitorCamera,
+    messengerUser: intercomUser,
   };
 }

@@ -3,6 +3,8 @@
 // function that throws.
 
 import type { CardScanResult } from '../models/cards';
+import type { PhotoCamera } from './camera';
+import type { MessengerUser } from './messenger-user';
 
 /** Text key-value store ("auth-token", "uid"). */
 export interface KeyValueStore {
@@ -52,6 +54,14 @@ export interface UpdateService {
   currentPackage(): Promise<{ appVersion: string; label: string } | null>;
 }
 
+/** The on-screen keyboard of a phone. Absent in a browser, where these calls mean nothing. */
+export interface Keyboard {
+  hide(): Promise<void>;
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  /** Whether the view scrolls with the keyboard. */
+  setScroll(enabled: boolean): Promise<void>;
+}
+
 /** What a card scan asks of the scanner. */
 export interface CardScanOptions {
   requireExpiry: boolean;
@@ -79,14 +89,6 @@ export interface CardScanner {
   scan(options: CardScanOptions): Promise<CardScanResult | null>;
 }
 
-/** The on-screen keyboard of a phone. Absent in a browser, where these calls mean nothing. */
-export interface Keyboard {
-  hide(): Promise<void>;
-  setAccessoryBarVisible(visible: boolean): Promise<void>;
-  /** Whether the view scrolls with the keyboard. */
-  setScroll(enabled: boolean): Promise<void>;
-}
-
 export interface Platform {
   /** Platform names the app runs on, for example ["ios", "mobile"] or ["desktop"]. */
   names: string[];
@@ -105,6 +107,7 @@ export interface Platform {
   secure: SecureStore;
   messenger?: Messenger;
   keyboard?: Keyboard;
+  statusBar?: import('./status-bar').StatusBarStyle;
   geolocation?: import('./geolocation').Geolocation;
   locationDiagnostics?: import('./location-diagnostics').LocationDiagnostics;
   share?: import('./share').SocialShare;
@@ -112,9 +115,9 @@ export interface Platform {
   dialer?: import('./dialer').Dialer;
   barcodeScanner?: import('./barcode-scanner').BarcodeScanner;
   torch?: import('./torch').Torch;
-  messengerUser?: import('./messenger-user').MessengerUser;
-  /** Set by the app: the card entry form. */
-  cardScanner?: CardScanner;
   nfc?: NfcReader;
   updates?: UpdateService;
+  cardScanner?: CardScanner;
+  camera?: PhotoCamera;
+  messengerUser?: MessengerUser;
 }

@@ -1,0 +1,75 @@
+import { css } from 'lit';
+
+export const onboardingWalkthroughStyles = css`
+  /* No stacking context of its own: the layer and the highlighted controls of the host share one, so
+     a highlighted control can stand above the layer. */
+  :host {
+    display: contents;
+  }
+  .layer {
+    position: fixed;
+    inset: 0;
+    z-index: 1000;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    padding: var(--onboarding-top, 200px) 32px 32px;
+    box-sizing: border-box;
+    background: rgba(0, 0, 0, 0.7);
+    color: var(--zelvo-text-on-primary);
+    text-align: center;
+    cursor: pointer;
+    animation: fade-in 1s ease both;
+    -webkit-tap-highlight-color: transparent;
+  }
+  .layer.fade-out {
+    opacity: 0;
+    transition: opacity 1.2s ease;
+    animation: none;
+    pointer-events: none;
+  }
+  @keyframes fade-in {
+    from {
+      opacity: 0;
+    }
+    to {
+      opacity: 1;
+    }
+  }
+  svg {
+    width: 64px;
+    height: 64px;
+    margin-bottom: 12px;
+  }
+  .photo svg {
+    align-self: flex-start;
+    margin-left: 24px;
+  }
+  .card svg {
+    align-self: center;
+    margin-left: 30%;
+  }
+  h2 {
+    margin: 0 0 8px;
+    font-size: 24px;
+    font-weight: 700;
+  }
+  p {
+    margin: 0;
+    font-size: 16px;
+    line-height: 1.5;
+  }
+  .dismiss {
+    margin-top: 28px;
+    font-size: 14px;
+    opacity: 0.9;
+  }
+  @media (prefers-reduced-motion: reduce) {
+    .layer {
+      animation: none;
+    }
+    .layer.fade-out {
+      transition: none;
+    }
+  }
+`;

@@ -1,0 +1,75 @@
+import { css } from 'lit';
+
+export const photoUploaderStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    justify-content: flex-start;
+    height: 100%;
+    box-sizing: border-box;
+    padding: 24px 20px calc(24px + env(safe-area-inset-bottom));
+    background: var(--zelvo-surface);
+    color: var(--zelvo-text);
+  }
+  h1 {
+    margin: 0 0 6px;
+    font-size: 22px;
+    font-weight: 700;
+    text-align: center;
+  }
+  h1:focus {
+    outline: none;
+  }
+  p {
+    margin: 0 0 20px;
+    font-size: 15px;
+    text-align: center;
+    color: var(--zelvo-text-muted);
+  }
+  .actions {
+    display: flex;
+    flex-direction: column;
+    gap: 12px;
+  }
+  button {
+    min-height: 50px;
+    border: 2px solid var(--ion-color-primary);
+    border-radius: 12px;
+    background: var(--zelvo-surface);
+    color: var(--ion-color-primary);
+    font: inherit;
+    font-size: 17px;
+    font-weight: 700;
+    cursor: pointer;
+  }
+  button.primary {
+    background: var(--ion-color-primary);
+    color: var(--zelvo-text-on-primary);
+  }
+  button.delete {
+    border-color: var(--zelvo-text-error);
+    color: var(--zelvo-text-error);
+  }
+  button.later {
+    border-color: transparent;
+    color: var(--zelvo-text-muted);
+  }
+  button:disabled {
+    opacity: 0.55;
+    cursor: default;
+  }
+  button:focus-visible {
+    outline: 3px solid var(--ion-color-primary);
+    outline-offset: 2px;
+  }
+  .busy {
+    display: flex;
+    justify-content: center;
+    gap: 10px;
+    align-items: center;
+    min-height: 24px;
+    margin-bottom: 12px;
+    color: var(--zelvo-text-muted);
+    font-size: 15px;
+  }
+`;

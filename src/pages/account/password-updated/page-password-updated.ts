@@ -1,0 +1,45 @@
+// The end of a password change.
+
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ZelvoPage } from '../../../app/page';
+import thumbUp from '../../../assets/images/thumb-up-2.svg';
+import './page-password-updated.css';
+
+defineContent();
+defineButton();
+
+/** Says the password was changed; "Done" leaves only the account screen, on its settings tab. */
+@customElement('page-password-updated')
+export class PagePasswordUpdated extends ZelvoPage {
+  @state() private leaving = false;
+
+  async done(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.services.nav.setRoot('page-my-account', { tab: 'settings' });
+    } catch (error) {
+      console.error('password-updated: the account screen did not open', error);
+      this.leaving = false;
+    }
+  }
+
+  protected override render() {
+    return html`<ion-content>
+      <div class="password-updated">
+        <img src=${thumbUp} alt="" />
+        <h1>Password Updated</h1>
+        <ion-button expand="block" ?disabled=${this.leaving} @click=${() => this.done()}>Done</ion-button>
+      </div>
+    </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-password-updated': PagePasswordUpdated;
+  }
+}

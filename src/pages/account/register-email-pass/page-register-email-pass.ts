@@ -1,0 +1,181 @@
+// Registration, step two of four: e-mail and password, which create the account and sign in.
+
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { isEmailAddressValid, isPasswordLongEnough } from '../../../models/account';
+import type { SessionReply } from '../../../models/records';
+import { ServiceError } from '../../../services/errors';
+import { ACCOUNT_CREATION_FAILED } from '../../../services/zelvo-auth';
+import greeter from '../../../assets/images/i-greeter.svg';
+import '../../../components/user-input/user-input';
+import '../../../components/password-input/password-input';
+import '../../../components/error-message/error-message';
+import { AccountStepPage, isEnter } from '../account-step';
+import './page-register-email-pass.css';
+
+export const USER_EXISTS = 'This user already exists.';
+
+const goIcon = html`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+  <path
+    fill="none"
+    stroke="currentColor"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+    stroke-width="40"
+    d="M268 112l144 144-144 144M392 256H100"
+  />
+</svg>`;
+
+/**
+ * Creates the account with the e-mail and password and signs in with it, then goes on to the phone.
+ * An e-mail that already has an account is offered "Log In" instead.
+ *
+ * @param name - the name of the first step (navigation parameter)
+ */
+@customElement('page-register-email-pass')
+export class PageRegisterEmailPass extends AccountStepPage {
+  @property({ attribute: false }) name = '';
+
+  @state() email = '';
+  @state() password = '';
+  @state() isLoading = false;
+  @state() errorMessage = '';
+  @state() userExists = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // eslint-disable-next-line wc/no-self-class
+    this.classList.add('account-step');
+  }
+
+  protected override ionViewDidEnter(): void {
+    this.keyboardForForm();
+  }
+
+  protected override ionViewWillLeave(): void {
+    this.keyboardScrollBack();
+  }
+
+  get isRegisterValid(): boolean {
+    return isPasswordLongEnough(this.password) && isEmailAddressValid(this.email);
+  }
+
+  async createAccount(): Promise<void> {
+    this.closeKeyboard();
+    if (!this.isRegisterValid || this.isLoading) return;
+    this.errorMessage = '';
+    this.userExists = false;
+    this.isLoading = true;
+    const password = this.password;
+    let reply: SessionReply;
+    try {
+      reply = await this.services.zelvoAuth.createAccount(this.email, this.name, password);
+    } catch (failure) {
+      this.isLoading = false;
+      this.errorMessage = failure instanceof ServiceError ? failure.message : ACCOUNT_CREATION_FAILED;
+      return;
+    }
+    this.services.Analytics.log('Register Email Password Successful');
+    try {
+      await this.services.zelvoAuth.signInWithCustomToken(reply.token);
+    } catch (failure) {
+      console.warn(
+        'register: the sign-in with the new account failed',
+        (failure as { code?: unknown })?.code,
+      );
+      this.isLoading = false;
+      this.errorMessage = USER_EXISTS;
+      this.userExists = true;
+      return;
+    }
+    this.isLoading = false;
+    try {
+      await this.services.nav.push('page-register-phone', { user: reply.user, password });
+    } catch (error) {
+      console.error('register: the phone step did not open', error);
+    }
+  }
+
+  async signIn(): Promise<void> {
+    this.closeKeyboard();
+    try {
+      await this.services.nav.push('page-login-email', { email: this.email });
+    } catch (error) {
+      console.error('register: the sign-in did not open', error);
+    }
+  }
+
+  /**
+   * Opens the terms of use over the app: without an address bar, the toolbar at the top, the page
+   * scaled to the view and shown once loaded. Where no in-app browser exists the link opens as usual.
+   */
+  async goToTerms(event?: Event): Promise<void> {
+    this.services.Analytics.log("Register 'Terms of use' link clicked");
+    const browser = this.services.platform?.inAppBrowser;
+    if (!browser) return;
+    event?.preventDefault();
+    try {
+      await browser.open(
+        this.services.config.termsUrl,
+        '_blank',
+        'location=no,toolbarposition=top,enableviewportscale=yes,suppressesincrementalrendering=yes',
+      );
+    } catch (error) {
+      console.warn('register: the terms of use did not open', error);
+    }
+  }
+
+  protected override render() {
+    const forward = this.isLoading
+      ? html`<ion-spinner name="crescent" role="status" aria-label="Creating your account"></ion-spinner>`
+      : this.forwardButton('Next', !this.isRegisterValid, () => this.createAccount());
+    const onEnter = (event: KeyboardEvent) => isEnter(event) && this.createAccount();
+    return html`${this.renderHeader({ step: 2, forward })}
+      <ion-content>
+        <div class="step-body">
+          ${this.renderIntro(greeter, `Welcome to Zelvo, ${this.name}!`, "Let's create an account for you.")}
+          <div class="step-fields">
+            <user-input
+              type="email"
+              autocomplete="email"
+              placeholder="Email (required)"
+              .variable=${this.email}
+              @variableChange=${(event: CustomEvent<string>) => (this.email = event.detail)}
+              @keyup=${onEnter}
+            ></user-input>
+            <password-input
+              placeholder="Password (required)"
+              .password=${this.password}
+              @passwordChange=${(event: CustomEvent<string>) => (this.password = event.detail)}
+              @keyup=${onEnter}
+            ></password-input>
+            ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+            ${
+              this.userExists
+                ? html`<ion-button class="register-login" fill="outline" @click=${() => this.signIn()}
+                    >Log In${goIcon}</ion-button
+                  >`
+                : nothing
+            }
+            ${this.errorMessage ? nothing : html`<p class="step-hint">Must have 8 or more characters</p>`}
+          </div>
+          <p class="register-terms">
+            By continuing registration & clicking 'Next', you agree to Zelvo's
+            <a
+              href=${this.services?.config?.termsUrl ?? '#'}
+              target="_blank"
+              rel="noopener noreferrer"
+              @click=${(event: Event) => this.goToTerms(event)}
+              ><strong>Terms of use</strong></a
+            >.
+          </p>
+        </div>
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-register-email-pass': PageRegisterEmailPass;
+  }
+}

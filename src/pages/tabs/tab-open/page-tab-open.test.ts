@@ -1,0 +1,319 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, mount, lifecycle, settle } from '../../../testing/fixtures';
+import type { AlertResult } from '../../../app/nav';
+import type { Check, Customer, Location, Tab, Table } from '../../../models/records';
+import type { TabRef } from '../../../models/tabs';
+import { ServiceError } from '../../../services/errors';
+import { TAB_NOT_LOADED } from '../../../services/tab';
+import { check, deferred, table } from '../../table/table-test-records';
+import { BILL_NOT_LOADED, LOADING_TEXT, PageTabOpen } from './page-tab-open';
+
+const taproom: Location = { _id: 'loc-bar', name: 'Kitsilano Taproom' };
+const openTab: Tab = {
+  _id: 'tab-1',
+  location: 'loc-bar',
+  table: { beaconId: 'TAB-1' },
+  preauth: { amount: 15000 },
+};
+
+function customer(defaultTip: unknown = 18): Customer {
+  return {
+    _id: 'cust-1',
+    name: 'Dana',
+    email: 'd@example.com',
+    sources: [],
+    defaultCard: null,
+    credits: [],
+    tabs: [],
+    defaultTip: defaultTip as number,
+  };
+}
+
+interface Options {
+  params?: { tab?: TabRef; increasedAmount?: boolean; preauthorizedAmount?: number };
+  getTab?: (tab: TabRef) => Promise<Tab>;
+  getTable?: () => Promise<Table>;
+  user?: Customer;
+  /** Whether to wait for the table's answer too (a test holding it back does not). */
+  waitForTable?: boolean;
+}
+
+async function open(options: Options = {}) {
+  const Tab = { getTab: vi.fn(options.getTab ?? (async () => openTab)) };
+  const Check = { getTable: vi.fn((_tag: string) => (options.getTable ?? (async () => table([])))()) };
+  const user = options.user ?? customer();
+  const services = fakeServices({
+    Tab,
+    Check,
+    Customer: { loggedInUser: user },
+    Location: { currentLocation: taproom },
+  });
+  const page = new PageTabOpen();
+  Object.assign(page, { tab: openTab, location: taproom, ...options.params });
+  await mount(page, services);
+  lifecycle(page, 'ionViewWillEnter');
+  lifecycle(page, 'ionViewDidEnter');
+  await settle(page);
+  if (options.waitForTable !== false) {
+    await page.tableLoad;
+    await settle(page);
+  }
+  return { page, services, Tab, Check, user };
+}
+
+/** The text as it reads: runs of white space as one, none inside brackets (a link's own padding). */
+const text = (element: Element | null | undefined) =>
+  element?.textContent?.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
+const closeButton = (page: HTMLElement) => page.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
+const tipButtons = (page: HTMLElement) => [...page.querySelectorAll<HTMLButtonElement>('.tab-tip-button')];
+const pressed = (page: HTMLElement) =>
+  tipButtons(page)
+    .filter((button) => button.getAttribute('aria-pressed') === 'true')
+    .map((button) => text(button));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('page-tab-open: the message block and the body', () => {
+  it('right after opening: the success line, the amount, the three steps and no way to close yet', async () => {
+    const { page, Check } = await open({ params: { preauthorizedAmount: 15000 } });
+    const heading = page.querySelector('h1')!;
+    expect(text(heading)).toBe('Success! Your tab is now open.');
+    expect(document.activeElement).toBe(heading);
+    expect(text(page.querySelector('.tab-amount'))).toBe('$150 Pre-authorized (Increase amount)');
+    expect(page.textContent).not.toContain('Your tab limit has increased!');
+    expect(text(page.querySelector('.tab-steps-title'))).toBe("What's next?");
+    expect([...page.querySelectorAll('.tab-steps h3')].map(text)).toEqual([
+      'Let Your Bartender Know',
+      'Order',
+      'Refresh This Page',
+    ]);
+    expect(page.textContent).toContain('Just say, "I started a tab with the Zelvo app!"');
+    expect(page.querySelector('check-view')).toBeNull();
+    expect(closeButton(page).disabled).toBe(true);
+    expect(Check.getTable).toHaveBeenCalledWith('TAB-1');
+  });
+
+  it('after a raised limit: the raise line and the amount, no success line', async () => {
+    const raised = { ...openTab, preauth: { amount: 20000 } };
+    const { page } = await open({
+      params: { tab: raised, increasedAmount: true, preauthorizedAmount: 20000 },
+      getTab: async () => raised,
+    });
+    expect(text(page.querySelector('h1'))).toBe('Your tab limit has increased!');
+    expect(page.textContent).not.toContain('Success! Your tab is now open.');
+    expect(text(page.querySelector('.tab-amount'))).toBe('$200 Pre-authorized (Increase amount)');
+  });
+
+  it('a tab without an amount offers to add one instead of the amount line', async () => {
+    const bare = { _id: 'tab-1', location: 'loc-bar', table: { beaconId: 'TAB-1' } } as Tab;
+    const { page, services } = await open({ params: { tab: bare }, getTab: async () => bare });
+    expect(page.querySelector('.tab-amount')).toBeNull();
+    page.querySelector<HTMLButtonElement>('.tab-add-amount')!.click();
+    await settle(page);
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-tab-preauthorize',
+        params: { tabIsOpen: true, currentPreAuthAmount: undefined },
+        options: undefined,
+      },
+    ]);
+  });
+
+  it('once the check is there: the check replaces the steps, the success line goes, closing is possible', async () => {
+    const bill = deferred<Table>();
+    const { page } = await open({ getTable: () => bill.promise, waitForTable: false });
+    expect(document.activeElement).toBe(page.querySelector('h1'));
+    bill.resolve(table([check('tab-check')]));
+    await settle(page);
+    await page.tableLoad;
+    await settle(page);
+    const view = page.querySelector('check-view')!;
+    await view.updateComplete;
+    expect(view.check?._id).toBe('tab-check');
+    expect([view.checkTitle, view.titleLevel, view.singleCheck, view.beaconId]).toEqual([
+      'Your Tab',
+      1,
+      true,
+      'TAB-1',
+    ]);
+    expect(page.querySelector('.tab-steps')).toBeNull();
+    expect(page.querySelector('h1')).toBeNull();
+    expect(page.textContent).not.toContain('Success!');
+    expect(text(page.querySelector('.tab-amount'))).toBe('$150 Pre-authorized (Increase amount)');
+    expect(closeButton(page).disabled).toBe(false);
+    // The diner's focus follows the heading into the check.
+    await expect.poll(() => view.shadowRoot?.activeElement?.tagName).toBe('H1');
+  });
+
+  it('the summary from the customer record is loaded into the tab, whose table then names the check', async () => {
+    const summary = { _id: 'tab-1', location: 'loc-bar', closed: false };
+    const { page, Tab, Check } = await open({
+      params: { tab: summary },
+      getTable: async () => table([check('tab-check')]),
+    });
+    expect(Tab.getTab).toHaveBeenCalledWith(summary);
+    expect(Check.getTable).toHaveBeenCalledWith('TAB-1');
+    expect(text(page.querySelector('.tab-amount'))).toBe('$150 Pre-authorized (Increase amount)');
+    expect(page.querySelector('check-view')).not.toBeNull();
+  });
+
+  it('shows the overlay until the tab answers', async () => {
+    const reply = deferred<Tab>();
+    const { page } = await open({ getTab: () => reply.promise });
+    expect(text(page.querySelector('.table-overlay'))).toBe(LOADING_TEXT);
+    reply.resolve(openTab);
+    await settle(page);
+    expect(page.querySelector('.table-overlay')).toBeNull();
+  });
+
+  it('a tab that cannot be loaded says so and offers another try', async () => {
+    let fail = true;
+    const { page, Tab } = await open({
+      getTab: async () => {
+        if (fail) throw new ServiceError(TAB_NOT_LOADED);
+        return openTab;
+      },
+    });
+    expect(page.querySelector('.table-overlay')).toBeNull();
+    expect(page.querySelector('error-message')?.text).toBe(TAB_NOT_LOADED);
+    fail = false;
+    page.querySelector<HTMLIonButtonElement>('.tab-error ion-button')!.click();
+    await settle(page);
+    expect(Tab.getTab).toHaveBeenCalledTimes(2);
+    expect(page.querySelector('error-message')).toBeNull();
+  });
+
+  it('a table that cannot be loaded keeps "Close My Tab" disabled and says so', async () => {
+    const { page } = await open({ getTable: async () => Promise.reject(new Error('offline')) });
+    expect(page.querySelector('error-message')?.text).toBe(BILL_NOT_LOADED);
+    expect(closeButton(page).disabled).toBe(true);
+  });
+
+  it('pull to refresh loads the tab again and ends the pull', async () => {
+    const { page, Tab } = await open();
+    const complete = vi.fn();
+    await page.doRefresh({ detail: { complete } } as never);
+    expect(Tab.getTab).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalled();
+  });
+});
+
+describe('page-tab-open: the pre-set tip', () => {
+  it.each([
+    { defaultTip: 18, selected: ['18%'] },
+    { defaultTip: '20', selected: ['20%'] },
+    { defaultTip: 22, selected: [] },
+    { defaultTip: null, selected: [] },
+  ])('a default tip of $defaultTip shows $selected selected', async ({ defaultTip, selected }) => {
+    const { page } = await open({ user: customer(defaultTip) });
+    expect(tipButtons(page).map(text)).toEqual(['15%', '18%', '20%', '25%', 'Custom']);
+    expect(pressed(page)).toEqual(selected);
+  });
+
+  it('a second tap on a preset clears it', async () => {
+    const { page, services } = await open({ user: customer(15) });
+    tipButtons(page)[1].click();
+    await settle(page);
+    expect(pressed(page)).toEqual(['18%']);
+    tipButtons(page)[1].click();
+    await settle(page);
+    expect(pressed(page)).toEqual([]);
+    expect(services.Analytics.events.slice(-2)).toEqual([
+      { name: 'Change Pre-set Tip (button) Tapped', properties: { previousTip: 15, newTip: 18 } },
+      { name: 'Change Pre-set Tip (button) Tapped again', properties: { previousTip: 18, defaultTip: 15 } },
+    ]);
+  });
+
+  it('"Custom" offers 15 to 26 %; a custom 18 and then the 18 % preset selects the preset', async () => {
+    const { page, services } = await open({ user: customer(null) });
+    services.nav.alertResults.push({ role: 'confirm', data: { values: 18 } } as AlertResult);
+    tipButtons(page)[4].click();
+    await settle(page);
+    const alert = services.nav.of('alert')[0].params as {
+      header: string;
+      inputs: { label: string; checked: boolean }[];
+    };
+    expect(alert.header).toBe('Custom Tip %');
+    expect(alert.inputs.map((input) => input.label)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `${15 + i}%`),
+    );
+    expect(alert.inputs.some((input) => input.checked)).toBe(false);
+    expect(pressed(page)).toEqual(['Custom']);
+    expect(page.selectedTipValue).toBe(18);
+    expect(services.Analytics.events.at(-1)).toEqual({
+      name: 'Custom Pre-set Tip (button) selected',
+      properties: { previousTip: null, newTip: 18 },
+    });
+
+    tipButtons(page)[1].click();
+    await settle(page);
+    expect(pressed(page)).toEqual(['18%']);
+    expect(services.Analytics.events.at(-1)).toEqual({
+      name: 'Change Pre-set Tip (button) Tapped',
+      properties: { previousTip: 18, newTip: 18 },
+    });
+  });
+
+  it('"Custom" preselects the last custom choice; "Cancel" changes nothing, "OK" without a choice clears', async () => {
+    const { page, services } = await open({ user: customer(20) });
+    services.nav.alertResults.push(
+      { role: 'confirm', data: { values: 23 } },
+      { role: 'cancel' },
+      { role: 'confirm', data: { values: undefined } },
+    );
+    tipButtons(page)[4].click();
+    await settle(page);
+    expect(services.Analytics.events.at(-1)?.properties).toEqual({ previousTip: 20, newTip: 23 });
+    tipButtons(page)[4].click();
+    await settle(page);
+    const second = services.nav.of('alert')[1].params as { inputs: { value: number; checked: boolean }[] };
+    expect(second.inputs.filter((input) => input.checked).map((input) => input.value)).toEqual([23]);
+    expect(page.selectedTipValue).toBe(23);
+    expect(pressed(page)).toEqual(['Custom']);
+    tipButtons(page)[4].click();
+    await settle(page);
+    expect(page.selectedTipValue).toBeUndefined();
+  });
+});
+
+describe('page-tab-open: closing', () => {
+  it('"Close My Tab" opens the charge screen against the pre-authorisation with the pre-set tip', async () => {
+    const tabCheck: Check = check('tab-check');
+    const { page, services } = await open({
+      params: { preauthorizedAmount: 15000 },
+      getTable: async () => table([tabCheck]),
+    });
+    tipButtons(page)[2].click();
+    await settle(page);
+    closeButton(page).click();
+    closeButton(page).click();
+    await settle(page);
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-charge-amount',
+        params: {
+          restaurant: taproom,
+          title: 'Close My Tab',
+          beaconId: 'TAB-1',
+          check: tabCheck,
+          tipPercentage: 20,
+          preauthorizedAmount: 15000,
+          isTab: true,
+        },
+        options: undefined,
+      },
+    ]);
+    expect(services.Analytics.names()).toContain('Close My Tab (button) Tapped');
+  });
+
+  it('"Increase amount" asks for a raise from the present amount', async () => {
+    const { page, services } = await open();
+    page.querySelector<HTMLButtonElement>('.tab-amount .tab-link')!.click();
+    await settle(page);
+    expect(services.nav.of('push')[0].params).toEqual({ tabIsOpen: true, currentPreAuthAmount: 15000 });
+  });
+});
