@@ -31,10 +31,21 @@ export class ZelvoPage extends LitElement {
    * there and the keyboard starts from it. A screen has one `h1`.
    */
   protected focusHeading(): void {
-    const heading = this.querySelector('h1');
-    if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    void this.focusWhenShown(this.querySelector('h1'));
+  }
+
+  /**
+   * Focuses `target` as soon as it can take the focus: a title inside the toolbar can only take it once
+   * the toolbar has drawn, a few frames after the screen has become active.
+   */
+  protected async focusWhenShown(target: HTMLElement | null): Promise<void> {
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    for (let frame = 0; frame < 30 && this.isConnected; frame++) {
+      target.focus({ preventScroll: true });
+      if (document.activeElement === target) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
 
   /** The screen is about to become active. */

@@ -29,20 +29,6 @@ defineContent();
 export class PageChooseCard extends ZelvoPage {
   @property({ attribute: false }) sources?: Card[];
 
-  protected override ionViewDidEnter(): void {
-    void this.focusTitle();
-  }
-
-  /** The title takes the focus, once the toolbar shows it, so screen readers start there. */
-  private async focusTitle(): Promise<void> {
-    const heading = this.querySelector<HTMLElement>('h1');
-    for (let frame = 0; heading && frame < 30; frame++) {
-      heading.focus();
-      if (document.activeElement === heading) return;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  }
-
   protected override render() {
     return html`<ion-header>
         <ion-toolbar>

@@ -51,17 +51,6 @@ export class PageDisclaimer extends ZelvoPage {
 
   protected override ionViewDidEnter(): void {
     this.services.Analytics.log('Disclaimer View Loaded');
-    void this.focusTitle();
-  }
-
-  /** The title takes the focus, once the toolbar shows it, so screen readers start there. */
-  private async focusTitle(): Promise<void> {
-    const heading = this.querySelector<HTMLElement>('h1');
-    for (let frame = 0; heading && frame < 30; frame++) {
-      heading.focus();
-      if (document.activeElement === heading) return;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
   }
 
   /** Saves the choice without waiting for it, and opens the equal split. */
