@@ -23,7 +23,7 @@ import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
-import { AUTH_TOKEN_KEY, ZelvoAuth } from './services/zelvo-auth';
+import { AUTH_TOKEN_KEY, identityPersistence, ZelvoAuth } from './services/zelvo-auth';
 import { HttpClient } from './services/http-client';
 import { CustomerService } from './services/customer';
 import { SocketService } from './services/socket';
@@ -67,7 +67,12 @@ async function main(): Promise<void> {
   const bus = new EventBus();
   // The token of the last session, read once: the default header until the identity service answers.
   const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));
-  const zelvoAuth = new ZelvoAuth({ config, keyValue: platform.keyValue, secure: platform.secure });
+  const zelvoAuth = new ZelvoAuth({
+    config,
+    keyValue: platform.keyValue,
+    secure: platform.secure,
+    persistence: identityPersistence(platform.isPhone),
+  });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,
     timeoutMs: config.requestTimeoutMs,
@@ -80,7 +85,7 @@ async function main(): Promise<void> {
     zelvoAuth.startAnonymousRegistration();
   }
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
-  const socket = new SocketService(config.zelvoConfig.serverUrl, bus);
+  const socket = new SocketService(config.zelvoConfig.serverUrl, bus, { deferConnection: true });
   const check = new CheckService(http, socket, bus);
 
   // Created on first use.

@@ -220,6 +220,20 @@ describe('SocketService connection', () => {
   });
 });
 
+describe('SocketService deferred connection', () => {
+  it('waits for connectNow, then joins the room asked for before', async () => {
+    const socket = connect({ ...FAST, deferConnection: true });
+    socket.joinTable('A');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    await socket.connectNow();
+    await serverSees('join /table/A');
+    // Once the connection exists, a join of another table goes straight out.
+    socket.joinTable('B');
+    await serverSees('join /table/B');
+  });
+});
+
 describe('SocketService reconnection', () => {
   it.each([
     ['the server disconnects the socket', (id: string) => serverSocket(id).disconnect(true)],

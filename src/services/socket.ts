@@ -11,6 +11,11 @@ export type ChannelOptions = Partial<ManagerOptions & SocketOptions>;
 export interface SocketServiceOptions {
   /** Client options laid over the app's own (tests shorten the delays or pick a transport). */
   io?: ChannelOptions;
+  /**
+   * The first connection waits for `connectNow()` rather than opening on the first join: the app opens
+   * it once the bill is on screen, so its code never delays the bill.
+   */
+  deferConnection?: boolean;
 }
 
 /** The room of a table on the channel. */
@@ -78,11 +83,11 @@ export class SocketService {
     console.log('Joining table for server events :', tableId);
     this.room = tableRoom(tableId);
     if (this.socket?.connected) this.socket.emit('join', this.room);
-    else void this.open();
+    else if (this.socket || !this.options.deferConnection) void this.connectNow();
   }
 
-  /** Opens the connection unless it is open or on its way. */
-  private async open(): Promise<void> {
+  /** Opens the connection unless it is open or on its way; the room joined is joined once it is up. */
+  async connectNow(): Promise<void> {
     const socket = await this.setupSocket();
     if (socket && !socket.active && !this.closed) socket.connect();
   }

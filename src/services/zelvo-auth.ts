@@ -77,6 +77,17 @@ function reason(error: unknown): string {
 
 class RegistrationFault extends Error {}
 
+/**
+ * Where the identity service keeps the sign-in. Phones: IndexedDB (the WebView's local storage can be
+ * emptied under the app). Browsers: local storage first, which is ready at once, where opening IndexedDB
+ * would hold up the first sign-in; a sign-in kept in IndexedDB before is still found and moved over.
+ */
+export function identityPersistence(isPhone: boolean): Persistence[] {
+  return isPhone
+    ? [indexedDBLocalPersistence, browserLocalPersistence]
+    : [browserLocalPersistence, indexedDBLocalPersistence];
+}
+
 /** An account made on the spot, signed in, with the customer record its registration answered. */
 export interface AnonymousAccount {
   user: User;

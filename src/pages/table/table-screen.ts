@@ -7,6 +7,7 @@
 import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { ZelvoPage } from '../../app/page';
+import { defineRefresher } from '../../app/refresher';
 import type { AppServices } from '../../app/context';
 import type { PushOptions, ScreenParams } from '../../app/screens';
 import type { Check, Location, Table } from '../../models/records';
@@ -127,6 +128,15 @@ export abstract class TableScreen extends ZelvoPage {
   /** Whether becoming active reloads the table. */
   protected reloadsOnEnter(): boolean {
     return true;
+  }
+
+  constructor() {
+    super();
+    // The bill is on screen: now the channel that keeps it current, and pull to refresh, may load.
+    this.addEventListener('ionViewDidEnter', () => {
+      void this.services.socket?.connectNow?.();
+      void defineRefresher();
+    });
   }
 
   protected override ionViewWillEnter(): void {

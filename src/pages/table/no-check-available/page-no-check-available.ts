@@ -9,7 +9,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { arrowDown } from 'ionicons/icons';
 import type { Check, Customer, Location } from '../../../models/records';
 import { TableScreen } from '../table-screen';
-import { defineRefresherSoon } from '../../../app/refresher';
 import cardImage from '../../../assets/images/table-number-card.svg';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
@@ -19,7 +18,6 @@ import './page-no-check-available.css';
 defineHeader();
 defineToolbar();
 defineContent();
-void defineRefresherSoon();
 
 export const REFRESH_FAILED = "Couldn't refresh your table. Pull down to try again.";
 export const NO_TABLE = "This table number doesn't exists";

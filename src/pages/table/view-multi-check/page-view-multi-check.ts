@@ -14,7 +14,6 @@ import { formatPlainDollars } from '../../../models/money';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
-import { defineRefresherSoon } from '../../../app/refresher';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
@@ -25,7 +24,6 @@ defineHeader();
 defineToolbar();
 defineContent();
 defineButton();
-void defineRefresherSoon();
 
 export const TABLE_NOT_OPENED = "Couldn't open table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists.";

@@ -15,7 +15,6 @@ import { portionsLeft, remainingTotal, unpaidItems } from '../../../models/check
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
-import { defineRefresherSoon } from '../../../app/refresher';
 import { showSplitChoice } from '../../../app/dialogs';
 import type { CheckParams } from '../../../app/screens';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -29,7 +28,6 @@ defineToolbar();
 defineContent();
 defineFooter();
 defineButton();
-void defineRefresherSoon();
 
 export const TABLE_NOT_LOADED = "Couldn't get table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists";
