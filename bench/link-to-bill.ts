@@ -73,7 +73,11 @@ function recordRequests(page: Page) {
   const measure = async (request: Request): Promise<Fetched | null> => {
     const response = await request.response();
     if (!response) return null;
-    const [sizes, body] = await Promise.all([request.sizes(), response.body().catch(() => Buffer.alloc(0))]);
+    // A request that finishes as the round's context closes (the app goes on loading after the bill)
+    // has no sizes to read: it ended after the bill anyway.
+    const sizes = await request.sizes().catch(() => null);
+    if (!sizes) return null;
+    const body = await response.body().catch(() => Buffer.alloc(0));
     const timing = request.timing();
     return {
       url: request.url(),

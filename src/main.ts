@@ -81,9 +81,10 @@ async function main(): Promise<void> {
   });
   // A new diner at a table link needs an account before anything else: ask for it now, while the
   // identity service and the first screen are still starting.
-  if (!storedToken && typeof tableAddressTagId(location.hash) === 'string') {
-    zelvoAuth.startAnonymousRegistration();
-  }
+  const atTable = typeof tableAddressTagId(location.hash) === 'string';
+  if (!storedToken && atTable) zelvoAuth.startAnonymousRegistration();
+  // Nobody signed in and no table: the intro is the first screen, so its code loads at once.
+  if (!storedToken && !atTable) nav.preload('page-intro');
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
   const socket = new SocketService(config.zelvoConfig.serverUrl, bus, { deferConnection: true });
   const check = new CheckService(http, socket, bus);

@@ -57,6 +57,11 @@ export function openScreen(nav: AppServices['nav'], next: NextScreen, options?: 
     : nav.push(next.tag, next.params, options);
 }
 
+/** Runs `work` once the next frame has been painted and the browser has a moment. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export abstract class TableScreen extends ZelvoPage {
   @property({ attribute: false }) beaconId = '';
   @property({ attribute: false }) restaurant: Location | undefined;
@@ -132,10 +137,12 @@ export abstract class TableScreen extends ZelvoPage {
 
   constructor() {
     super();
-    // The bill is on screen: now the channel that keeps it current, and pull to refresh, may load.
+    // Once the bill has been painted: the channel that keeps it current, and pull to refresh.
     this.addEventListener('ionViewDidEnter', () => {
-      void this.services.socket?.connectNow?.();
-      void defineRefresher();
+      afterPaint(() => {
+        void this.services.socket?.connectNow?.();
+        void defineRefresher();
+      });
     });
   }
 
