@@ -10,6 +10,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { servicesContext, type AppServices } from '../../app/context';
+import { ListEndWatcher, TimedTexts } from '../../app/list-helpers';
 import type { FeedbackMessage, FeedbackThread } from '../../models/records';
 import { countOf, hasUnreadFromRestaurant, threadSubtitle, threadTitle } from '../../models/account';
 import greeter from '../../assets/images/gs-greeter.svg';
@@ -62,8 +63,12 @@ export class ChatTab extends LitElement {
   private created = false;
   private connected = false;
   private page: Promise<void> | undefined;
-  private timers = new Map<'errorMessage' | 'openFeedbackErrorMessage', ReturnType<typeof setTimeout>>();
-  private endObserver: IntersectionObserver | undefined;
+  private readonly texts = new TimedTexts<'errorMessage' | 'openFeedbackErrorMessage'>(
+    (field, text) => (this[field] = text),
+  );
+  private readonly listEnd = new ListEndWatcher(() => {
+    if (this.loadFeedbacks && !this.page) void this.loadThreads();
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -81,10 +86,8 @@ export class ChatTab extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.connected = false;
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.endObserver?.disconnect();
-    this.endObserver = undefined;
+    this.texts.stop();
+    this.listEnd.stop();
   }
 
   /** Loads the next page of threads, skipping those held; one page at a time. */
@@ -109,7 +112,7 @@ export class ChatTab extends LitElement {
       console.warn('chat-tab: threads not loaded', failure);
       this.processing = false;
       this.loadFailed = true;
-      this.showFor('errorMessage', MESSAGES_FAILED);
+      this.texts.show('errorMessage', MESSAGES_FAILED, ERROR_MS);
     }
   }
 
@@ -133,7 +136,7 @@ export class ChatTab extends LitElement {
     } catch (failure) {
       console.warn('chat-tab: thread not opened', failure);
       this.isOpeningFeedback = false;
-      this.showFor('openFeedbackErrorMessage', CHAT_FAILED);
+      this.texts.show('openFeedbackErrorMessage', CHAT_FAILED, ERROR_MS);
       return;
     }
     if (hasUnreadFromRestaurant(messages)) void this.markRead(thread);
@@ -169,19 +172,6 @@ export class ChatTab extends LitElement {
     this.feedbacks = [...this.feedbacks];
   }
 
-  /** Shows an error text for 2 seconds, then clears it; a repeat starts the time again. */
-  private showFor(field: 'errorMessage' | 'openFeedbackErrorMessage', text: string): void {
-    clearTimeout(this.timers.get(field));
-    this[field] = text;
-    this.timers.set(
-      field,
-      setTimeout(() => {
-        this.timers.delete(field);
-        this[field] = '';
-      }, ERROR_MS),
-    );
-  }
-
   /**
    * A short list does not scroll, so the diner could never scroll to its end: while the end of the list
    * is in view after a page arrived and another may exist, the next page is loaded as if scrolled to.
@@ -189,15 +179,7 @@ export class ChatTab extends LitElement {
   private checkEndInView(): void {
     if (!this.loadFeedbacks || !this.connected) return;
     void this.updateComplete.then(() => {
-      const end = this.infiniteScroll;
-      if (!end || !this.connected || typeof IntersectionObserver === 'undefined') return;
-      this.endObserver ??= new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && this.loadFeedbacks && !this.page) {
-          void this.loadThreads();
-        }
-      });
-      this.endObserver.unobserve(end);
-      this.endObserver.observe(end);
+      if (this.connected) this.listEnd.watch(this.infiniteScroll);
     });
   }
 

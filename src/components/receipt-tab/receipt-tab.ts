@@ -10,6 +10,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { servicesContext, type AppServices } from '../../app/context';
+import { ListEndWatcher, TimedTexts } from '../../app/list-helpers';
 import type { Transaction } from '../../models/records';
 import { formatMoney } from '../../models/money';
 import { clockTime, shortDate } from '../../models/dates';
@@ -104,8 +105,12 @@ export class ReceiptTab extends LitElement {
   private created = false;
   private connected = false;
   private page: Promise<void> | undefined;
-  private timers = new Map<'errorMessage' | 'openReceiptErrorMessage', ReturnType<typeof setTimeout>>();
-  private endObserver: IntersectionObserver | undefined;
+  private readonly texts = new TimedTexts<'errorMessage' | 'openReceiptErrorMessage'>(
+    (field, text) => (this[field] = text),
+  );
+  private readonly listEnd = new ListEndWatcher(() => {
+    if (this.loadTransactions && !this.page) void this.loadReceipts();
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -123,10 +128,8 @@ export class ReceiptTab extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.connected = false;
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.endObserver?.disconnect();
-    this.endObserver = undefined;
+    this.texts.stop();
+    this.listEnd.stop();
   }
 
   private loadAll(): void {
@@ -170,7 +173,7 @@ export class ReceiptTab extends LitElement {
     console.warn('receipt-tab: receipts not loaded', failure);
     this.processing = false;
     this.loadFailed = true;
-    this.showFor('errorMessage', RECEIPTS_FAILED, RECEIPTS_FAILED_MS);
+    this.texts.show('errorMessage', RECEIPTS_FAILED, RECEIPTS_FAILED_MS);
   }
 
   /** The diner reached the end of the list: the next page when there may be one, then the area is told. */
@@ -202,21 +205,8 @@ export class ReceiptTab extends LitElement {
     } catch (failure) {
       console.warn('receipt-tab: receipt not opened', failure);
       this.isOpeningTransaction = false;
-      this.showFor('openReceiptErrorMessage', RECEIPT_FAILED, RECEIPT_FAILED_MS);
+      this.texts.show('openReceiptErrorMessage', RECEIPT_FAILED, RECEIPT_FAILED_MS);
     }
-  }
-
-  /** Shows an error text for `ms`, then clears it; a repeat starts the time again. */
-  private showFor(field: 'errorMessage' | 'openReceiptErrorMessage', text: string, ms: number): void {
-    clearTimeout(this.timers.get(field));
-    this[field] = text;
-    this.timers.set(
-      field,
-      setTimeout(() => {
-        this.timers.delete(field);
-        this[field] = '';
-      }, ms),
-    );
   }
 
   /**
@@ -226,16 +216,7 @@ export class ReceiptTab extends LitElement {
   private checkEndInView(): void {
     if (!this.loadTransactions || !this.connected) return;
     void this.updateComplete.then(() => {
-      const end = this.infiniteScroll;
-      if (!end || !this.connected || typeof IntersectionObserver === 'undefined') return;
-      this.endObserver ??= new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && this.loadTransactions && !this.page) {
-          void this.loadReceipts();
-        }
-      });
-      // Observing again reports whether the end is in view now.
-      this.endObserver.unobserve(end);
-      this.endObserver.observe(end);
+      if (this.connected) this.listEnd.watch(this.infiniteScroll);
     });
   }
 
