@@ -46,6 +46,47 @@ function contentSecurityPolicy(config: AppConfig): Plugin {
   };
 }
 
+/**
+ * The page's entry loads the app's code with a dynamic import once it has run; these links start that
+ * download with the page instead: the app's chunk, the chunks it imports and its stylesheet (fetched,
+ * not applied: the entry's loading screen is drawn without waiting for it).
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'zelvo-preload-app',
+    apply: 'build',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_page, { bundle }) => {
+        const chunks = Object.values(bundle ?? {});
+        const app = chunks.find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
+        );
+        if (!app || app.type !== 'chunk') return [];
+        const entries = new Set(chunks.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName));
+        const scripts = [app.fileName, ...app.imports].filter((file) => !entries.has(file));
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** The build's settings: the ZELVO_ variables of the environment and of the mode's .env files. */
 function buildSource(mode: string): Record<string, string | undefined> {
   return { ...loadEnv(mode, process.cwd(), 'ZELVO_'), ...pickZelvo(process.env) };
@@ -68,6 +109,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       contentSecurityPolicy(config),
+      preloadApp(),
       // Installable, and a second visit starts from the cached app shell. Only the app's own files are
       // cached: the backend's replies never are (they are on another origin and are not listed).
       VitePWA({

@@ -71,10 +71,10 @@ const PLAIN_BILL_SHOWN = visible(`document.querySelector(${JSON.stringify(BILL_S
 function recordRequests(page: Page) {
   const pending: Promise<Fetched | null>[] = [];
   const measure = async (request: Request): Promise<Fetched | null> => {
-    const response = await request.response();
-    if (!response) return null;
     // A request that finishes as the round's context closes (the app goes on loading after the bill)
-    // has no sizes to read: it ended after the bill anyway.
+    // has no response or sizes to read: it ended after the bill anyway.
+    const response = await request.response().catch(() => null);
+    if (!response) return null;
     const sizes = await request.sizes().catch(() => null);
     if (!sizes) return null;
     const body = await response.body().catch(() => Buffer.alloc(0));

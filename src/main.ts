@@ -1,5 +1,5 @@
 // Composition root: configuration, platform, the single service instances, the screen stack inside
-// `ion-app`, and the shell that picks the first screen.
+// `ion-app`, and the shell that picks the first screen. Loaded and started by the page's entry (boot.ts).
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -18,12 +18,14 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 
 import { EventBus } from './app/bus';
 import { IonicNav } from './app/nav';
-import { Shell, tableAddressTagId } from './app/shell';
+import { Shell } from './app/shell';
+import { tableAddressTagId } from './app/table-address';
 import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
-import { AUTH_TOKEN_KEY, identityPersistence, ZelvoAuth } from './services/zelvo-auth';
+import { identityPersistence, ZelvoAuth } from './services/zelvo-auth';
+import { AUTH_TOKEN_KEY, type Registration } from './services/registration';
 import { HttpClient } from './services/http-client';
 import { CustomerService } from './services/customer';
 import { SocketService } from './services/socket';
@@ -52,7 +54,13 @@ async function readStoredToken(read: () => Promise<string | null>): Promise<stri
   }
 }
 
-async function main(): Promise<void> {
+/** What the page's entry did before the app's code had arrived. */
+export interface EarlyStart {
+  /** A new diner's registration, already sent. */
+  registration?: Promise<Registration>;
+}
+
+export async function startApp(early: EarlyStart = {}): Promise<void> {
   // Resolved when the app was built: the bundle holds this build's settings and no other set's.
   const config = __ZELVO_CONFIG__;
   setUpToolkit();
@@ -71,7 +79,7 @@ async function main(): Promise<void> {
     config,
     keyValue: platform.keyValue,
     secure: platform.secure,
-    persistence: identityPersistence(platform.isPhone),
+    persistence: identityPersistence(platform.isPhone, storedToken !== undefined),
   });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,
@@ -79,10 +87,10 @@ async function main(): Promise<void> {
     getToken: () => zelvoAuth.getToken(),
     storedToken,
   });
-  // A new diner at a table link needs an account before anything else: ask for it now, while the
-  // identity service and the first screen are still starting.
+  // A new diner at a table link needs an account before anything else: make it now (with the
+  // registration the entry sent, if it did), while the first screen is still starting.
   const atTable = typeof tableAddressTagId(location.hash) === 'string';
-  if (!storedToken && atTable) zelvoAuth.startAnonymousRegistration();
+  if (!storedToken && atTable) zelvoAuth.startAnonymousAccount(early.registration);
   // Nobody signed in and no table: the intro is the first screen, so its code loads at once.
   if (!storedToken && !atTable) nav.preload('page-intro');
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
@@ -127,24 +135,3 @@ async function main(): Promise<void> {
 
   await new Shell(services).start();
 }
-
-/** The service worker that caches the app shell for the next visit, once this one has loaded. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-      console.warn('The app will not be cached for the next visit', error);
-    });
-  });
-}
-
-registerServiceWorker();
-
-main().catch((error: unknown) => {
-  console.error('The app could not start', error);
-  document.getElementById('boot')?.remove();
-  const message = document.createElement('p');
-  message.className = 'ion-padding';
-  message.textContent = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
-  document.body.append(message);
-});

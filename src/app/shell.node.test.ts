@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Shell, tableAddressTagId, UPDATE_INTERVAL_MS, type ShellServices } from './shell';
+import { Shell, UPDATE_INTERVAL_MS, type ShellServices } from './shell';
+import { tableAddressTagId } from './table-address';
 import { makeConfig } from './config';
 import { EventBus } from './bus';
 import type { LoadingIndicator } from './nav';

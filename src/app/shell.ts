@@ -7,11 +7,9 @@ import type { ScreenTag } from './screens';
 import type { NfcTag, UpdateProgress, UpdateStatus } from '../platform/platform';
 import type { Table } from '../models/records';
 import { isUsableTagId, normaliseTagId } from '../models/tag-id';
+import { tableAddressTagId } from './table-address';
 
 export const UPDATE_INTERVAL_MS = 3600000;
-
-/** The only address form: "scan/" followed by the table's tag id ("Scan Table"). */
-const TABLE_ADDRESS = /^scan\/([^/]+)$/;
 
 export type ShellServices = Pick<
   AppServices,
@@ -34,23 +32,6 @@ export const windowEnvironment = (win: Window = window): ShellEnvironment => ({
 
 /** Told when a table link names no table that could be opened. */
 export const LINK_NOT_A_TABLE = "This link doesn't open a table.";
-
-/**
- * What an address says about a table: the tag id of a table address ("#/scan/T12" gives "T12"),
- * `refused` for a table address whose tag id cannot name a table ("..", "%2e%2e", empty), or
- * undefined for any other address.
- */
-export function tableAddressTagId(hash: string): string | { refused: true } | undefined {
-  const match = TABLE_ADDRESS.exec(hash.replace(/^#\/?/, ''));
-  if (!match) return /^#?\/?scan\/?$/.test(hash) ? { refused: true } : undefined;
-  let tagId: string;
-  try {
-    tagId = decodeURIComponent(match[1]);
-  } catch {
-    return { refused: true };
-  }
-  return isUsableTagId(tagId.trim()) ? tagId : { refused: true };
-}
 
 function statusOf(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null | undefined)?.status;

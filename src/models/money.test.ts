@@ -18,6 +18,22 @@ describe('formatMoney', () => {
     expect(formatMoney(cents, currency)).toBe(text);
   });
 
+  it('writes US dollars exactly as Intl does, without asking it', () => {
+    const intl = new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency: 'USD',
+      minimumFractionDigits: 2,
+    });
+    const samples = [
+      -0, 0.5, -0.5, 0.4, -0.4, 1e-5, -1e-5, 99.5, 100.5, 28.499999999999996, 100.49999999999999,
+    ];
+    samples.push(99999, 100000, 123456, 1e12 + 0.5, 99999999999999.5, 1e15, -1e16);
+    for (let i = 0; i < 5000; i++) samples.push((Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 16));
+    for (let i = 0; i < 2000; i++) samples.push(Math.round(Math.random() * 1e6) / 10);
+    for (const cents of samples)
+      expect(formatMoney(cents, 'USD'), String(cents)).toBe(intl.format(cents / 100));
+  });
+
   it('shows US dollars when no currency is named', () => {
     expect(formatMoney(1999)).toBe('$19.99');
     expect(formatMoney(1999, '')).toBe('$19.99');

@@ -29,9 +29,21 @@ function formatterFor(locale: string, currency: string): Intl.NumberFormat | und
   return formatter;
 }
 
-/** Creates the default money formatter now, while the app waits on the network: its first use is slow. */
-export function prepareMoneyFormat(): void {
-  formatterFor(APP_LOCALE, DEFAULT_CURRENCY)?.format(0);
+/**
+ * US dollars in the app's locale, as Intl writes them ("$1,234.56", "-$5.50"), without Intl: the first
+ * Intl formatter of a page costs tens of milliseconds, and nearly every bill is in dollars. Like Intl, it
+ * rounds the amount's shortest decimal form half away from zero. For amounts under ten trillion dollars.
+ */
+function formatAppDollars(cents: number): string {
+  const amount = cents / 100;
+  const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+  const digits = String(Math.abs(amount));
+  // Only amounts under a millionth of a dollar are written with an exponent.
+  const [units, fraction = ''] = digits.includes('e') ? ['0'] : digits.split('.');
+  const hundredths =
+    Number(units) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (fraction[2] >= '5' ? 1 : 0);
+  const grouped = String(Math.floor(hundredths / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${sign}$${grouped}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
 /**
@@ -43,6 +55,9 @@ export function formatMoney(cents: number, currency?: string | null, locale: str
   if (typeof cents !== 'number' || !Number.isFinite(cents)) return '';
   const code =
     typeof currency === 'string' && currency.trim() !== '' ? currency.trim().toUpperCase() : DEFAULT_CURRENCY;
+  if (code === DEFAULT_CURRENCY && locale === APP_LOCALE && Math.abs(cents) < 1e15) {
+    return formatAppDollars(cents);
+  }
   const formatter = formatterFor(locale, code);
   if (formatter) return formatter.format(cents / 100);
   return new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserPlatform, IndexedDbSecureStore, WebKeyValueStore } from './browser';
+import { createBrowserPlatform, IndexedDbSecureStore } from './browser';
+import { WebKeyValueStore } from './web-key-value';
 
 let dbCount = 0;
 const freshDb = () => `zelvo-secure-test-${Date.now()}-${dbCount++}`;

@@ -1,50 +1,14 @@
 // The platform in a plain browser: web storage, an encrypted IndexedDB record for secrets, and no
 // phone facilities. Nothing here calls a Capacitor plugin: several of them throw on the web.
 
-import type { KeyValueStore, Platform, SecureStore } from './platform';
+import type { Platform, SecureStore } from './platform';
+import { WebKeyValueStore } from './web-key-value';
 import { browserGeolocation } from './geolocation';
 import { browserShare } from './share';
 import { browserInAppBrowser } from './in-app-browser';
 import { telDialer } from './dialer';
 import { browserBarcodeScanner } from './barcode-scanner';
 import { createBrowserCamera } from './camera';
-
-/** localStorage, falling back to memory where the browser refuses it (private modes, full quota). */
-export class WebKeyValueStore implements KeyValueStore {
-  private readonly memory = new Map<string, string>();
-
-  constructor(private readonly storage: Storage | undefined = safeLocalStorage()) {}
-
-  async get(key: string): Promise<string | null> {
-    if (this.memory.has(key)) return this.memory.get(key) ?? null;
-    try {
-      return this.storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    try {
-      if (this.storage) {
-        this.storage.setItem(key, value);
-        this.memory.delete(key);
-        return;
-      }
-    } catch (error) {
-      console.warn(`Could not store ${key} in local storage; keeping it for this session`, error);
-    }
-    this.memory.set(key, value);
-  }
-}
-
-function safeLocalStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 const DB_NAME = 'zelvo-secure';
 const KEYS = 'keys';

@@ -11,14 +11,14 @@ import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/
 import { makeConfig } from '../app/config';
 import { ServiceError } from './errors';
 import { HttpClient } from './http-client';
+import { TOKEN_REFRESH_MS, ZelvoAuth } from './zelvo-auth';
 import {
   ACCOUNT_CREATION_FAILED,
   AUTH_TOKEN_KEY,
-  TOKEN_REFRESH_MS,
-  ZelvoAuth,
   anonymousEmail,
   anonymousPassword,
-} from './zelvo-auth';
+  registerAnonymous,
+} from './registration';
 import { MemoryStore } from '../testing/memory-store';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -261,19 +261,47 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     expect(printed).not.toContain(idToken);
   });
 
-  it('a registration started ahead is sent at once and is the one the account uses', async () => {
+  it('an account started ahead is registered at once, signed in, and is the one the table link uses', async () => {
     registrations = [];
     register = backendRegister;
     const { zelvoAuth } = makeAuth({ serverUrl });
-    zelvoAuth.startAnonymousRegistration();
-    zelvoAuth.startAnonymousRegistration();
+    zelvoAuth.startAnonymousAccount();
+    zelvoAuth.startAnonymousAccount();
     await vi.waitFor(() => expect(registrations).toHaveLength(1));
-    const { user } = await zelvoAuth.createAnonymousAccount();
+    // Signed in without waiting to be asked.
+    await vi.waitFor(() => expect(zelvoAuth.loggedInUser?.email).toBe(registrations[0].body.email));
+    const { user, customer } = await zelvoAuth.currentOrAnonymousAccount();
     expect(registrations).toHaveLength(1);
     expect(user.email).toBe(registrations[0].body.email);
-    // Taken once: the next account is a new registration.
-    await zelvoAuth.createAnonymousAccount();
-    expect(registrations).toHaveLength(2);
+    expect(customer).toMatchObject({ name: 'No Name' });
+    // Taken once: the account is now the signed-in one, with no record to hand over.
+    expect((await zelvoAuth.currentOrAnonymousAccount()).customer).toBeNull();
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('an account started ahead takes a registration sent before the identity service started', async () => {
+    registrations = [];
+    register = backendRegister;
+    const registered = registerAnonymous({ serverUrl, anonEmailDomain: DOMAIN, fetch });
+    const { zelvoAuth } = makeAuth({ serverUrl });
+    zelvoAuth.startAnonymousAccount(registered);
+    const { user } = await zelvoAuth.currentOrAnonymousAccount();
+    expect(registrations).toHaveLength(1);
+    expect(user.email).toBe((await registered).email);
+  });
+
+  it('an account started ahead keeps a sign-in the identity service turns out to hold', async () => {
+    registrations = [];
+    register = backendRegister;
+    const { zelvoAuth } = makeAuth({ serverUrl });
+    const { user: signedIn } = await zelvoAuth.createAnonymousAccount();
+    zelvoAuth.startAnonymousAccount();
+    const { user, customer } = await zelvoAuth.currentOrAnonymousAccount();
+    expect(user.uid).toBe(signedIn.uid);
+    expect(customer).toBeNull();
+    expect(zelvoAuth.loggedInUser?.uid).toBe(signedIn.uid);
+    // Its registration had gone out already, and is left unused.
+    await vi.waitFor(() => expect(registrations).toHaveLength(2));
   });
 
   it.each<[string, () => Promise<[number, unknown]>, string | RegExp]>([

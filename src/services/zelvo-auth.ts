@@ -17,17 +17,18 @@ import {
 import type { AppConfig } from '../app/config';
 import type { Customer, SessionReply } from '../models/records';
 import type { KeyValueStore, SecureStore } from '../platform/platform';
-import { ServiceError } from './errors';
+import {
+  AUTH_TOKEN_KEY,
+  registerAnonymous,
+  registerCustomer,
+  type Registration,
+  type RegistrationSettings,
+} from './registration';
 
 export type { User } from 'firebase/auth';
 
-/** Key of the last ID token in the key-value store. */
-export const AUTH_TOKEN_KEY = 'auth-token';
 /** How often each identity user is asked for its ID token, which keeps the cached token fresh. */
 export const TOKEN_REFRESH_MS = 5000;
-export const ACCOUNT_CREATION_FAILED = 'Could not create the account, please try again.';
-/** The name of an account made on the spot for a table link. */
-export const ANONYMOUS_NAME = 'No Name';
 
 /** The identity state stream: the signed-in user or null, first at once, then at every change. */
 export interface IdentityStream {
@@ -44,61 +45,30 @@ export interface ZelvoAuthOptions {
   persistence?: Persistence | Persistence[];
 }
 
-/**
- * The base-36 digits of a random fraction without the leading "0.", from a cryptographically secure
- * source. A fraction is built from 53 random bits, as many as a double holds.
- */
-function randomBase36(): string {
-  const words = new Uint32Array(2);
-  for (;;) {
-    crypto.getRandomValues(words);
-    const fraction = ((words[0] >>> 5) * 2 ** 26 + (words[1] >>> 6)) / 2 ** 53;
-    const digits = fraction.toString(36).slice(2);
-    // Only a fraction of exactly 0 has no digits.
-    if (digits !== '') return digits;
-  }
-}
-
-/** The e-mail of an anonymous account: random base-36 text, the time in base 36, "@", the domain. */
-export function anonymousEmail(domain: string, now: number = Date.now()): string {
-  return `${randomBase36()}${now.toString(36)}@${domain}`;
-}
-
-/** The password of an anonymous account: random base-36 text followed by the time in base 36. */
-export function anonymousPassword(now: number = Date.now()): string {
-  return `${randomBase36()}${now.toString(36)}`;
-}
-
 /** A short reason for a console line; never the token or password involved. */
 function reason(error: unknown): string {
   if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
   return error instanceof Error ? error.name : 'unknown error';
 }
 
-class RegistrationFault extends Error {}
-
 /**
  * Where the identity service keeps the sign-in. Phones: IndexedDB (the WebView's local storage can be
- * emptied under the app). Browsers: local storage first, which is ready at once, where opening IndexedDB
- * would hold up the first sign-in; a sign-in kept in IndexedDB before is still found and moved over.
+ * emptied under the app). Browsers: local storage, which is ready at once, where opening IndexedDB holds
+ * up the first sign-in by tens of milliseconds. A browser that has a session stored (`returning`) still
+ * looks in IndexedDB too, where earlier versions kept the sign-in, and moves it over; a new diner has
+ * none there and does not wait for it.
  */
-export function identityPersistence(isPhone: boolean): Persistence[] {
-  return isPhone
-    ? [indexedDBLocalPersistence, browserLocalPersistence]
-    : [browserLocalPersistence, indexedDBLocalPersistence];
+export function identityPersistence(isPhone: boolean, returning: boolean): Persistence[] {
+  if (isPhone) return [indexedDBLocalPersistence, browserLocalPersistence];
+  return returning ? [browserLocalPersistence, indexedDBLocalPersistence] : [browserLocalPersistence];
 }
 
-/** An account made on the spot, signed in, with the customer record its registration answered. */
+/** A signed-in account, with the customer record its registration answered when it was made on the spot. */
 export interface AnonymousAccount {
   user: User;
-  /** The new customer as the registration reply carried it; null when the reply had none. */
+  /** The new customer as the registration reply carried it; null when the reply had none, or when
+   * somebody was signed in already. */
   customer: Customer | null;
-}
-
-interface Registration {
-  email: string;
-  password: string;
-  reply: SessionReply;
 }
 
 let instances = 0;
@@ -122,8 +92,8 @@ export class ZelvoAuth {
   private readonly fetchImpl: typeof fetch;
   private readonly refreshTimers = new Map<string, RefreshTimer>();
   private readonly stopListening: () => void;
-  /** An anonymous registration started ahead of need, for the next `createAnonymousAccount`. */
-  private pendingRegistration: Promise<Registration> | undefined;
+  /** An anonymous account started ahead of need, for the next `currentOrAnonymousAccount`. */
+  private pendingAccount: Promise<AnonymousAccount> | undefined;
 
   constructor(options: ZelvoAuthOptions) {
     this.config = options.config;
@@ -204,32 +174,8 @@ export class ZelvoAuth {
    * Registers a customer with the backend; the reply carries a custom token to sign in with. Sent without
    * a bearer token. Every failure, including a reply without a token, is the one sentence.
    */
-  async createAccount(email: string, name: string, password: string): Promise<SessionReply> {
-    try {
-      const response = await this.fetchImpl(`${this.config.zelvoConfig.serverUrl}/customers/register`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password, name }),
-      });
-      if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
-      let reply: Partial<SessionReply> | null;
-      try {
-        reply = (await response.json()) as Partial<SessionReply> | null;
-      } catch {
-        throw new RegistrationFault('reply is not JSON');
-      }
-      if (!reply || typeof reply.token !== 'string' || reply.token === '') {
-        throw new RegistrationFault('reply without token');
-      }
-      return reply as SessionReply;
-    } catch (error) {
-      // Only our own descriptions: a parser's or fetch's message may quote the reply.
-      console.warn(
-        'Account registration failed:',
-        error instanceof RegistrationFault ? error.message : reason(error),
-      );
-      throw new ServiceError(ACCOUNT_CREATION_FAILED);
-    }
+  createAccount(email: string, name: string, password: string): Promise<SessionReply> {
+    return registerCustomer(this.registration(), { email, name, password });
   }
 
   /** Signs in with a custom token from the backend; the identity state stream then delivers the user. */
@@ -246,25 +192,48 @@ export class ZelvoAuth {
   }
 
   /**
-   * Sends the anonymous registration now, while the identity service is still starting, for a diner who
-   * opened a table link with no session stored: `createAnonymousAccount` then takes its answer instead
-   * of waiting for a request of its own. A failure is reported by `createAnonymousAccount`.
+   * Makes the anonymous account of a diner who opened a table link with no session stored, now, while
+   * the first screen is still starting: `registration` when the page's entry already sent it, else a
+   * registration sent here. It is signed in as soon as the backend answers, unless the identity service
+   * turns out to hold a sign-in after all; `currentOrAnonymousAccount` then answers it. A failure is
+   * reported there.
    */
-  startAnonymousRegistration(): void {
-    if (this.pendingRegistration) return;
-    this.pendingRegistration = this.registerAnonymous();
-    this.pendingRegistration.catch(() => {});
+  startAnonymousAccount(registration?: Promise<Registration>): void {
+    if (this.pendingAccount) return;
+    const registered = registration ?? registerAnonymous(this.registration());
+    registered.catch(() => {});
+    this.pendingAccount = this.waitForSignin().then((current) =>
+      current ? { user: current, customer: null } : this.signInAnonymous(registered),
+    );
+    this.pendingAccount.catch(() => {});
+  }
+
+  /**
+   * The signed-in account, or, when nobody is signed in, an anonymous account made on the spot (the one
+   * started ahead, if any). Fails as `createAnonymousAccount` does.
+   */
+  async currentOrAnonymousAccount(): Promise<AnonymousAccount> {
+    const pending = this.pendingAccount;
+    if (pending) {
+      this.pendingAccount = undefined;
+      return pending;
+    }
+    const current = await this.waitForSignin();
+    return current ? { user: current, customer: null } : this.createAnonymousAccount();
   }
 
   /**
    * Creates and signs in an account for a diner who opened a table link while signed out. Fails with the
    * registration's sentence, or with the identity service's failure when the sign-in fails; nothing is
-   * stored then. Keeping the password does not hold up the sign-in: the session runs on custom tokens.
+   * stored then.
    */
-  async createAnonymousAccount(): Promise<AnonymousAccount> {
-    const pending = this.pendingRegistration;
-    this.pendingRegistration = undefined;
-    const { email, password, reply } = await (pending ?? this.registerAnonymous());
+  createAnonymousAccount(): Promise<AnonymousAccount> {
+    return this.signInAnonymous(registerAnonymous(this.registration()));
+  }
+
+  /** Keeping the password does not hold up the sign-in: the session runs on custom tokens. */
+  private async signInAnonymous(registered: Promise<Registration>): Promise<AnonymousAccount> {
+    const { email, password, reply } = await registered;
     const user = await this.signInWithCustomToken(reply.token);
     this.secure.set(email, password).catch((error: unknown) => {
       console.warn('Could not keep the anonymous account password:', reason(error));
@@ -274,10 +243,12 @@ export class ZelvoAuth {
     return { user, customer };
   }
 
-  private async registerAnonymous(): Promise<Registration> {
-    const email = anonymousEmail(this.config.anonEmailDomain);
-    const password = anonymousPassword();
-    return { email, password, reply: await this.createAccount(email, ANONYMOUS_NAME, password) };
+  private registration(): RegistrationSettings {
+    return {
+      serverUrl: this.config.zelvoConfig.serverUrl,
+      anonEmailDomain: this.config.anonEmailDomain,
+      fetch: this.fetchImpl,
+    };
   }
 
   /** Stops the refresh timers and the identity connection. For tests and a full restart only. */

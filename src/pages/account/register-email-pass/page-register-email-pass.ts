@@ -5,7 +5,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { isEmailAddressValid, isPasswordLongEnough } from '../../../models/account';
 import type { SessionReply } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
-import { ACCOUNT_CREATION_FAILED } from '../../../services/zelvo-auth';
+import { ACCOUNT_CREATION_FAILED } from '../../../services/registration';
 import greeter from '../../../assets/images/i-greeter.svg';
 import '../../../components/user-input/user-input';
 import '../../../components/password-input/password-input';

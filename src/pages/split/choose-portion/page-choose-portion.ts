@@ -19,7 +19,7 @@ import {
   portionNumbers,
   wholePortionOf,
 } from '../../../models/split-math';
-import { ANONYMOUS_NAME } from '../../../services/zelvo-auth';
+import { ANONYMOUS_NAME } from '../../../services/registration';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';

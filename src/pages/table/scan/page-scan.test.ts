@@ -11,10 +11,13 @@ function scanServices(options: {
   getCustomer?: (uid: string) => Promise<unknown>;
 }) {
   const { services, Check } = tableServices(options.tableReply ?? (async () => table([check('c1')])));
+  const createAnonymousAccount = vi.fn(
+    options.createAccount ?? (async () => ({ user: { uid: 'uid-anonymous' }, customer: null })),
+  );
   const zelvoAuth = {
-    waitForSignin: vi.fn(async () => (options.signedIn ? { uid: 'uid-signed-in' } : null)),
-    createAnonymousAccount: vi.fn(
-      options.createAccount ?? (async () => ({ user: { uid: 'uid-anonymous' }, customer: null })),
+    createAnonymousAccount,
+    currentOrAnonymousAccount: vi.fn(async () =>
+      options.signedIn ? { user: { uid: 'uid-signed-in' }, customer: null } : createAnonymousAccount(),
     ),
   };
   const Customer = {

@@ -7,7 +7,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
-import { prepareMoneyFormat } from '../../../models/money';
 import { loadingOverlay, overlayTextId } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -60,22 +59,16 @@ export class PageScan extends ZelvoPage {
     this.errorMessage = '';
     this.tag = this.tagId ?? '';
     const { zelvoAuth, Customer, nav } = this.services;
-    // While the requests are in flight: the code of the screen that shows most bills, and its formatting.
+    // While the requests are in flight: the code of the screen that shows most bills.
     nav.preload('page-view-single-check');
-    prepareMoneyFormat();
 
     let uid: string;
     // A diner whose account was just made has the record its registration answered.
-    let registered: Customer | null = null;
+    let registered: Customer | null;
     try {
-      const identity = await zelvoAuth.waitForSignin();
-      if (identity) {
-        uid = identity.uid;
-      } else {
-        const account = await zelvoAuth.createAnonymousAccount();
-        uid = account.user.uid;
-        registered = account.customer;
-      }
+      const account = await zelvoAuth.currentOrAnonymousAccount();
+      uid = account.user.uid;
+      registered = account.customer;
     } catch (failure) {
       console.warn('page-scan: sign-in failed', failure);
       this.fail(messageOf(failure));

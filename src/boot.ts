@@ -1,0 +1,60 @@
+// The page's entry. A new diner at a table link needs an account before anything else can load, so in a
+// browser its registration is sent from here, before the rest of the app's code has even arrived; the
+// app then loads, starts, and takes that registration over.
+
+import { Capacitor } from '@capacitor/core';
+import { tableAddressTagId } from './app/table-address';
+import { WebKeyValueStore } from './platform/web-key-value';
+import { AUTH_TOKEN_KEY, registerAnonymous, type Registration } from './services/registration';
+
+const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
+
+/**
+ * The registration of a new diner in a browser at a table link, sent now; undefined when somebody is
+ * signed in, the address is not a table's, or on a phone (its session is kept in native storage, read by
+ * the app).
+ */
+function earlyRegistration(): Promise<Registration> | undefined {
+  if (Capacitor.isNativePlatform() || typeof tableAddressTagId(location.hash) !== 'string') return undefined;
+  if (new WebKeyValueStore().peek(AUTH_TOKEN_KEY)) return undefined;
+  const config = __ZELVO_CONFIG__;
+  const registration = registerAnonymous({
+    serverUrl: config.zelvoConfig.serverUrl,
+    anonEmailDomain: config.anonEmailDomain,
+    fetch: (input, init) => fetch(input, init),
+  });
+  // Reported by the screen that takes it over.
+  registration.catch(() => {});
+  return registration;
+}
+
+/** How long after the page has loaded the app shell starts being cached for the next visit. */
+const CACHE_SHELL_AFTER_MS = 3000;
+
+/**
+ * The service worker that caches the app shell for the next visit. Its first install downloads the
+ * whole app, so it waits until the first screen's own requests have had the network to themselves.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    setTimeout(() => {
+      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+        console.warn('The app will not be cached for the next visit', error);
+      });
+    }, CACHE_SHELL_AFTER_MS);
+  });
+}
+
+function showStartupFailure(error: unknown): void {
+  console.error('The app could not start', error);
+  document.getElementById('boot')?.remove();
+  const message = document.createElement('p');
+  message.className = 'ion-padding';
+  message.textContent = STARTUP_FAILED;
+  document.body.append(message);
+}
+
+const registration = earlyRegistration();
+registerServiceWorker();
+import('./main').then(({ startApp }) => startApp({ registration })).catch(showStartupFailure);
