@@ -22,6 +22,38 @@ describe('date patterns', () => {
     expect(actual).toBe(expected);
   });
 
+  // In the time zone the tests run in (TZ=… picks another): switching zones inside a running process
+  // leaves some dates read with the previous zone's offsets.
+  it('writes the numeric patterns as Intl does in US English', () => {
+    const formatter = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h12',
+    });
+    for (let i = 0; i < 2000; i++) {
+      const date = new Date(Date.UTC(1990, 0, 1) + Math.random() * 60 * 365 * 86400000);
+      const p = Object.fromEntries(formatter.formatToParts(date).map((part) => [part.type, part.value]));
+      const day = `${p.year}-${p.month}-${p.day}`;
+      const clock = `${p.hour}:${p.minute} ${p.dayPeriod}`;
+      expect([shortDate(date), clockTime(date), formatCheckDate(date)]).toEqual([
+        day,
+        clock,
+        `${day} ${clock}`,
+      ]);
+    }
+  });
+
+  it('writes years Intl writes otherwise as Intl does', () => {
+    expect(formatCheckDate(new Date(10000, 0, 2, 9, 5))).toBe('10000-01-02 9:05 AM');
+    const early = new Date(2000, 5, 7, 0, 30);
+    early.setFullYear(0);
+    // Year 0 is 1 BC, which Intl writes as year 1 of its era.
+    expect(formatCheckDate(early)).toBe('0001-06-07 12:30 AM');
+  });
+
   it('reads backend text and epoch numbers', () => {
     expect(formatCheckDate('2026-03-05T19:04:00')).toBe('2026-03-05 7:04 PM');
     expect(longDate(evening.getTime())).toBe('March 5, 2026');

@@ -1,5 +1,10 @@
-// Date display in the app's locale and the phone's time zone, built from Intl parts so each pattern
-// comes out the same whatever separators the locale data uses. Backend date-times are text.
+// Date display in the app's locale and the phone's time zone. Backend date-times are text.
+//
+// The numeric patterns (the check's "yyyy-MM-dd h:mm a" and its parts) are written from the date's
+// local fields: in US English they read exactly as Intl writes them, and the first Intl date formatter
+// of a page costs tens of milliseconds, which the bill's first frame should not wait for. Names of
+// months and weekdays come from Intl, built from its parts so each pattern comes out the same whatever
+// separators the locale data uses; `prepareDateFormat` creates those formatters ahead of need.
 
 import { APP_LOCALE } from './money';
 
@@ -14,26 +19,57 @@ export function parseDate(input: DateInput): Date | undefined {
 
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
-const partsFormatter = new Intl.DateTimeFormat(APP_LOCALE, {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: 'numeric',
-  minute: '2-digit',
-  hourCycle: 'h12',
-  weekday: 'long',
-});
-const monthFormatter = new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' });
+let partsFormatter: Intl.DateTimeFormat | undefined;
+let monthFormatter: Intl.DateTimeFormat | undefined;
 
-function partsOf(date: Date): Parts {
+/**
+ * Creates the Intl formatters the named patterns use (`longDate`, `weekday`), so that their first use
+ * does not pay for it: call it while other work is in flight. The numeric patterns need none.
+ */
+export function prepareDateFormat(): void {
+  partsFormatter ??= new Intl.DateTimeFormat(APP_LOCALE, {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h12',
+    weekday: 'long',
+  });
+  monthFormatter ??= new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' });
+}
+
+function intlParts(date: Date): Parts {
+  prepareDateFormat();
   const parts: Parts = {};
-  for (const part of partsFormatter.formatToParts(date)) parts[part.type] = part.value;
+  for (const part of partsFormatter!.formatToParts(date)) parts[part.type] = part.value;
   return parts;
 }
 
-function format(input: DateInput, pattern: (parts: Parts, date: Date) => string): string {
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The numeric parts as Intl writes them in US English ("2026", "03", "05", "7", "04", "PM"), from the
+ * date's local fields; Intl's own for years it writes otherwise (before year 1, after 9999).
+ */
+function numericParts(date: Date): Parts {
+  const year = date.getFullYear();
+  if (year < 1 || year > 9999) return intlParts(date);
+  const hours = date.getHours();
+  return {
+    year: String(year),
+    month: two(date.getMonth() + 1),
+    day: two(date.getDate()),
+    hour: String(hours % 12 || 12),
+    minute: two(date.getMinutes()),
+    dayPeriod: hours < 12 ? 'AM' : 'PM',
+  };
+}
+
+function format(input: DateInput, pattern: (parts: Parts, date: Date) => string, named = false): string {
   const date = parseDate(input);
-  return date ? pattern(partsOf(date), date) : '';
+  if (!date) return '';
+  return pattern(named ? intlParts(date) : numericParts(date), date);
 }
 
 const isoDay = (p: Parts) => `${(p.year ?? '').padStart(4, '0')}-${p.month}-${p.day}`;
@@ -56,10 +92,10 @@ export function formatCheckDate(input: DateInput): string {
 
 /** "MMMM D, YYYY": "March 5, 2018". */
 export function longDate(input: DateInput): string {
-  return format(input, (p, date) => `${monthFormatter.format(date)} ${Number(p.day)}, ${p.year}`);
+  return format(input, (p, date) => `${monthFormatter!.format(date)} ${Number(p.day)}, ${p.year}`, true);
 }
 
 /** "dddd", the full English weekday name: "Friday". */
 export function weekday(input: DateInput): string {
-  return format(input, (p) => p.weekday ?? '');
+  return format(input, (p) => p.weekday ?? '', true);
 }

@@ -4,7 +4,7 @@
 // diner is told about the bill: its changes, said through a live region; a banner while the connection
 // is gone; and whether the restaurant takes payments at all.
 
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { ZelvoPage } from '../../app/page';
 import { defineRefresher } from '../../app/refresher';
@@ -117,17 +117,22 @@ export abstract class TableScreen extends ZelvoPage {
   }
 
   /**
-   * The screen's `h1`; a screen whose title is the check's heading has it inside the check view.
+   * The screen's `h1`; a screen whose title is the check's heading has it inside the check view. Moved
+   * there once the screen's first frame has been painted: focusing brings the styles up to date at
+   * once, which would hold back the frame that shows the bill.
    */
   protected override focusHeading(): void {
-    if (this.querySelector('h1')) {
-      super.focusHeading();
-      return;
-    }
-    const heading = this.querySelector('check-view')?.shadowRoot?.querySelector('h1');
-    if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    requestAnimationFrame(() => {
+      if (!this.active || !this.isConnected) return;
+      if (this.querySelector('h1')) {
+        super.focusHeading();
+        return;
+      }
+      const heading = this.querySelector('check-view')?.shadowRoot?.querySelector('h1');
+      if (!heading) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    });
   }
 
   /** Whether becoming active reloads the table. */
@@ -144,6 +149,13 @@ export abstract class TableScreen extends ZelvoPage {
         void defineRefresher();
       });
     });
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // A screen handed fresh checks shows them on entry without loading: it is drawn without the
+    // loading overlay from the start, rather than drawn with it and again without it.
+    if (!this.hasUpdated && !this.entered && this.beaconId && this.handedChecks()) this.loadingCheck = false;
+    super.willUpdate(changed);
   }
 
   protected override ionViewWillEnter(): void {

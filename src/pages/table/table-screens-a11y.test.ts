@@ -121,9 +121,22 @@ describe('table screens: heading and focus', () => {
       const found = headings(page);
       expect(found.map((h) => h.textContent?.trim())).toEqual([heading]);
       lifecycle(page, 'ionViewDidEnter');
+      // Once the screen's first frame is on screen.
+      await frames(1);
       expect(focused()).toBe(found[0]);
     },
   );
+
+  it('a screen left before its first frame does not take the focus', async () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    const { page } = await open({ kind: 'single' });
+    lifecycle(page, 'ionViewDidEnter');
+    lifecycle(page, 'ionViewWillLeave');
+    await frames(2);
+    expect(focused()).toBe(outside);
+  });
 
   it('the check picker falls back to the company name for its title', async () => {
     const location = { ...restaurant(), name: '', company: { name: 'Lantern Group' } };
@@ -135,7 +148,7 @@ describe('table screens: heading and focus', () => {
     const reply = deferred<Table>();
     const { services } = tableServices(() => reply.promise);
     Object.assign(services, {
-      zelvoAuth: { waitForSignin: vi.fn(async () => ({ uid: 'u1' })) },
+      zelvoAuth: { currentOrAnonymousAccount: vi.fn(async () => ({ user: { uid: 'u1' }, customer: null })) },
       Customer: { loggedInUser: null, getCustomer: vi.fn(async () => ({ _id: 'c' })) },
     });
     const page = new PageScan();

@@ -48,15 +48,23 @@ export class PageViewSingleCheck extends TableScreen {
   protected readonly tableFailedText = TABLE_NOT_LOADED;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!this.hasUpdated) this.locationFeatures = this.restaurant?.features;
+    if (!this.hasUpdated) {
+      this.locationFeatures = this.restaurant?.features;
+      // As entering will take them, so that entering does not draw the screen a second time.
+      this.takeUser();
+    }
     super.willUpdate(changed);
   }
 
   protected override ionViewWillEnter(): void {
     this.setLauncherVisible(false);
-    this.user = this.services.Customer.loggedInUser ?? null;
-    this.showDisclaimer = !this.user?.disclaimerDismissed;
+    this.takeUser();
     super.ionViewWillEnter();
+  }
+
+  private takeUser(): void {
+    this.user = this.services?.Customer?.loggedInUser ?? null;
+    this.showDisclaimer = !this.user?.disclaimerDismissed;
   }
 
   protected override ionViewDidEnter(): void {
