@@ -18,6 +18,7 @@ export default defineConfig((env) =>
               'src/models/**/*.test.ts',
               'src/services/**/*.test.ts',
               'src/app/**/*.node.test.ts',
+              'src/platform/**/*.node.test.ts',
               'sandbox/**/*.test.ts',
             ],
             exclude: ['sandbox/**/*.contract.test.ts', 'node_modules/**'],

@@ -2,8 +2,8 @@
 // browser its registration is sent from here, before the rest of the app's code has even arrived; the
 // app then loads, starts, and takes that registration over.
 
-import { Capacitor } from '@capacitor/core';
 import { tableAddressTagId } from './app/table-address';
+import { inPhoneApp } from './platform/phone-app';
 import { WebKeyValueStore } from './platform/web-key-value';
 import { AUTH_TOKEN_KEY, registerAnonymous, type Registration } from './services/registration';
 
@@ -11,11 +11,11 @@ const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, o
 
 /**
  * The registration of a new diner in a browser at a table link, sent now; undefined when somebody is
- * signed in, the address is not a table's, or on a phone (its session is kept in native storage, read by
- * the app).
+ * signed in, the address is not a table's, or in the phone app (its session is kept in native storage,
+ * read by the app).
  */
 function earlyRegistration(): Promise<Registration> | undefined {
-  if (Capacitor.isNativePlatform() || typeof tableAddressTagId(location.hash) !== 'string') return undefined;
+  if (inPhoneApp() || typeof tableAddressTagId(location.hash) !== 'string') return undefined;
   if (new WebKeyValueStore().peek(AUTH_TOKEN_KEY)) return undefined;
   const config = __ZELVO_CONFIG__;
   const registration = registerAnonymous({
