@@ -1,19 +1,85 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { PageIntro } from './page-intro';
 
-async function open() {
+type SliderCode = typeof import('./intro-slider');
+
+async function open(loadSlider?: () => Promise<SliderCode>) {
   const services = fakeServices();
   const page = new PageIntro();
+  if (loadSlider) page.loadSlider = loadSlider;
   await mount(page, services);
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services };
 }
 
+/** The slider's code, held back until `release()`; `loads` counts the attempts to fetch it. */
+function heldSlider(failFirst = false) {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const state = { loads: 0 };
+  const load = async (): Promise<SliderCode> => {
+    state.loads += 1;
+    if (failFirst && state.loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    await arrived;
+    return import('./intro-slider');
+  };
+  return { load, release, state };
+}
+
+const slides = (page: PageIntro) => [...page.querySelectorAll<HTMLElement>('.intro-slide')];
+const activeDots = (page: PageIntro) =>
+  [...page.querySelectorAll('.intro-pager span')].map((dot) => dot.classList.contains('intro-dot-active'));
+
+/** Where the first slide's picture, title and text and the dots stand, to the pixel. */
+function layout(page: PageIntro): string[] {
+  return [
+    ...page.querySelectorAll('.intro-slide img, .intro-slide h2, .intro-slide p, .intro-pager span'),
+  ].map((el) => {
+    const box = el.getBoundingClientRect();
+    return `${el.tagName} ${box.x},${box.y},${box.width},${box.height}`;
+  });
+}
+
+/** Whether `el` lies inside the window that the slides are shown through (the rest is clipped). */
+function seen(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect();
+  const window = el.closest('.intro-slides')!.getBoundingClientRect();
+  return box.width > 0 && box.left >= window.left && box.right <= window.right;
+}
+
+/** A finger drag from right to left across the slides. */
+async function swipeLeft(page: PageIntro) {
+  const wrapper = page.querySelector<HTMLElement>('.swiper-wrapper')!;
+  const box = wrapper.getBoundingClientRect();
+  const y = box.top + 100;
+  const start = box.left + box.width * 0.8;
+  const pointer = (type: string, x: number) =>
+    new PointerEvent(type, {
+      clientX: x,
+      clientY: y,
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      bubbles: true,
+      composed: true,
+    });
+  wrapper.dispatchEvent(pointer('pointerdown', start));
+  for (let step = 1; step <= 10; step++) {
+    document.dispatchEvent(pointer('pointermove', start - step * 20));
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  document.dispatchEvent(pointer('pointerup', start - 200));
+  // The slide animates for 200 ms.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await settle(page);
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 describe('page-intro', () => {
@@ -24,6 +90,7 @@ describe('page-intro', () => {
       "You're the Boss",
       'Life Made Easy',
     ]);
+    expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(document.activeElement).toBe(page.querySelector('h1'));
     page.querySelector<HTMLElement>('.intro-login')!.click();
     page.querySelector<HTMLElement>('.intro-register')!.click();
@@ -45,5 +112,99 @@ describe('page-intro', () => {
     } finally {
       await browserPage.viewport(390, 844);
     }
+  });
+
+  it('draws the first slide, its dots and working buttons before the slider has arrived; the slider then takes over where they stand', async () => {
+    const slider = heldSlider();
+    const { page, services } = await open(slider.load);
+    // Fetched once the first slide is on screen, and still on its way.
+    await expect.poll(() => slider.state.loads).toBe(1);
+    expect(page.sliderLive).toBe(false);
+    const [first, second, third] = slides(page);
+    expect(seen(first.querySelector('img')!)).toBe(true);
+    expect(seen(first.querySelector('h2')!)).toBe(true);
+    expect(first.querySelector('h2')!.textContent).toBe('Eat Well Everyday');
+    expect(seen(second) || seen(third)).toBe(false);
+    expect(activeDots(page)).toEqual([true, false, false]);
+    page.querySelector<HTMLElement>('.intro-login')!.click();
+    await settle(page);
+    expect(services.nav.calls.map((call) => call.tag)).toEqual(['page-login-email']);
+
+    const before = layout(page);
+    const texts = page.querySelector('.intro-slides')!.textContent;
+    slider.release();
+    await page.startSlider();
+    await settle(page);
+    expect(page.sliderLive).toBe(true);
+    expect(layout(page)).toEqual(before);
+    expect(page.querySelector('.intro-slides')!.textContent).toBe(texts);
+    expect(activeDots(page)).toEqual([true, false, false]);
+
+    await swipeLeft(page);
+    expect(page.activeSlide).toBe(1);
+    expect(activeDots(page)).toEqual([false, true, false]);
+    expect(seen(second.querySelector('h2')!)).toBe(true);
+    expect(seen(first)).toBe(false);
+    expect(slider.state.loads).toBe(1);
+  });
+
+  it('a swipe before the slider has arrived moves nothing and fetches it at once', async () => {
+    const slider = heldSlider();
+    const services = fakeServices();
+    const page = new PageIntro();
+    page.loadSlider = slider.load;
+    // Not yet shown by the stack: nothing is fetched.
+    await mount(page, services);
+    await settle(page);
+    expect(slider.state.loads).toBe(0);
+    const before = layout(page);
+    await swipeLeft(page);
+    expect(slider.state.loads).toBe(1);
+    expect(layout(page)).toEqual(before);
+    expect(activeDots(page)).toEqual([true, false, false]);
+    slider.release();
+    await page.startSlider();
+    expect(page.sliderLive).toBe(true);
+    await swipeLeft(page);
+    expect(activeDots(page)).toEqual([false, true, false]);
+  });
+
+  it('keeps the first slide when the slider cannot be had, and tries again at the next touch', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const slider = heldSlider(true);
+    slider.release();
+    const { page, services } = await open(slider.load);
+    await expect.poll(() => warn.mock.calls.length).toBe(1);
+    expect(slider.state.loads).toBe(1);
+    expect(page.sliderLive).toBe(false);
+    expect(seen(slides(page)[0].querySelector('h2')!)).toBe(true);
+    page.querySelector<HTMLElement>('.intro-register')!.click();
+    await settle(page);
+    expect(services.nav.calls.map((call) => call.tag)).toEqual(['page-register-name']);
+
+    await swipeLeft(page);
+    expect(slider.state.loads).toBe(2);
+    await page.startSlider();
+    expect(page.sliderLive).toBe(true);
+    await swipeLeft(page);
+    expect(activeDots(page)).toEqual([false, true, false]);
+  });
+
+  it('taken out of the page and put back, it builds the slider again on the slide it showed', async () => {
+    const { page } = await open();
+    await page.startSlider();
+    await swipeLeft(page);
+    expect(page.activeSlide).toBe(1);
+    const host = page.parentElement!;
+    page.remove();
+    expect(page.sliderLive).toBe(false);
+    host.append(page);
+    await page.startSlider();
+    await settle(page);
+    expect(page.sliderLive).toBe(true);
+    expect(activeDots(page)).toEqual([false, true, false]);
+    expect(seen(slides(page)[1].querySelector('h2')!)).toBe(true);
+    await swipeLeft(page);
+    expect(activeDots(page)).toEqual([false, false, true]);
   });
 });
