@@ -1,7 +1,7 @@
 // Reading the code on a table: ML Kit's scanner on phones; in a browser, the camera with the
 // browser's own `BarcodeDetector` where both exist. Elsewhere the facility is missing.
 
-import { Capacitor } from '@capacitor/core';
+import type { NativeRuntime } from './platform';
 
 /** What a scan gave: the text read, or a cancelled scan. */
 export type ScanOutcome = { cancelled: true; text: '' } | { cancelled: false; text: string };
@@ -25,7 +25,7 @@ export function outcomeOfCodes(
 }
 
 /** ML Kit's ready-made scanner, or undefined in an app built without it. */
-export function capacitorBarcodeScanner(): BarcodeScanner | undefined {
+export function capacitorBarcodeScanner(Capacitor: NativeRuntime): BarcodeScanner | undefined {
   if (!Capacitor.isPluginAvailable('BarcodeScanner')) return undefined;
   return {
     async scan() {

@@ -109,12 +109,12 @@ export function createCapacitorPlatform(): Platform {
     keyValue,
     secure,
     messenger,
-    geolocation: capacitorGeolocation(),
+    geolocation: capacitorGeolocation(Capacitor),
     locationDiagnostics: capacitorLocationDiagnostics(),
-    share: capacitorShare(),
-    inAppBrowser: capacitorInAppBrowser(),
+    share: capacitorShare(Capacitor),
+    inAppBrowser: capacitorInAppBrowser(Capacitor),
     dialer: telDialer(document),
-    barcodeScanner: capacitorBarcodeScanner(),
+    barcodeScanner: capacitorBarcodeScanner(Capacitor),
     torch: capacitorTorch(),
     // Background reading runs on Android only; on iOS a reader session is a system sheet that only a
     // tap of the diner may open, and tags reach the app as table links instead.

@@ -1,6 +1,6 @@
 // The phone's position: the Geolocation plugin on phones, `navigator.geolocation` in a browser.
 
-import { Capacitor } from '@capacitor/core';
+import type { NativeRuntime } from './platform';
 
 /** A position in decimal degrees. */
 export interface GeoPosition {
@@ -60,7 +60,7 @@ export function browserGeolocation(
 }
 
 /** The Geolocation plugin, or undefined in an app built without it. */
-export function capacitorGeolocation(): Geolocation | undefined {
+export function capacitorGeolocation(Capacitor: NativeRuntime): Geolocation | undefined {
   if (!Capacitor.isPluginAvailable('Geolocation')) return undefined;
   return {
     async getCurrentPosition(request = {}) {

@@ -1,7 +1,7 @@
 // Pages opened over the app (a restaurant's menu and website, map directions, a profile page): the
 // InAppBrowser plugin's web view on phones, a new tab in a browser.
 
-import { Capacitor } from '@capacitor/core';
+import type { NativeRuntime } from './platform';
 
 export interface InAppBrowser {
   /**
@@ -44,7 +44,7 @@ export function browserInAppBrowser(win: Window = window): InAppBrowser {
 }
 
 /** The InAppBrowser plugin, or undefined in an app built without it. */
-export function capacitorInAppBrowser(): InAppBrowser | undefined {
+export function capacitorInAppBrowser(Capacitor: NativeRuntime): InAppBrowser | undefined {
   if (!Capacitor.isPluginAvailable('InAppBrowser')) return undefined;
   return {
     async open(url, target, options, onExit) {

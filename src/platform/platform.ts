@@ -2,9 +2,13 @@
 // adapter elsewhere. A facility that does not exist where the app runs is `undefined`, never a
 // function that throws.
 
+import type { CapacitorGlobal } from '@capacitor/core';
 import type { CardScanResult } from '../models/cards';
 import type { PhotoCamera } from './camera';
 import type { MessengerUser } from './messenger-user';
+
+/** The native runtime's checks, handed to the phone adapters so that browsers never load its code. */
+export type NativeRuntime = Pick<CapacitorGlobal, 'isPluginAvailable' | 'getPlatform'>;
 
 /** Text key-value store ("auth-token", "uid"). */
 export interface KeyValueStore {

@@ -1,6 +1,6 @@
 // Sharing a text to a social network: the system share sheet on phones, the X web intent in a browser.
 
-import { Capacitor } from '@capacitor/core';
+import type { NativeRuntime } from './platform';
 
 /** The iOS name of the Twitter service, as the share question names it. */
 export const TWITTER_SERVICE = 'com.apple.social.twitter';
@@ -34,7 +34,7 @@ export function browserShare(win: Window = window): SocialShare {
 }
 
 /** The Share plugin: the system sheet, where the diner picks the network. */
-export function capacitorShare(): SocialShare | undefined {
+export function capacitorShare(Capacitor: NativeRuntime): SocialShare | undefined {
   if (!Capacitor.isPluginAvailable('Share')) return undefined;
   return {
     async canShareVia() {
