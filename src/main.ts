@@ -21,7 +21,7 @@ import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
-import { identityPersistence, ZelvoAuth } from './services/zelvo-auth';
+import { identityStorage, ZelvoAuth } from './services/zelvo-auth';
 import { AUTH_TOKEN_KEY, type Registration } from './services/registration';
 import { HttpClient } from './services/http-client';
 import { CustomerService } from './services/customer';
@@ -76,7 +76,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
     config,
     keyValue: platform.keyValue,
     secure: platform.secure,
-    persistence: identityPersistence(platform.isPhone, storedToken !== undefined),
+    persistence: identityStorage(platform.isPhone, storedToken !== undefined),
   });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,

@@ -141,7 +141,8 @@ describe('start-up', () => {
       expect(nav.roots()).toEqual(roots);
       expect(platform.hideSplash).toHaveBeenCalledTimes(hidden ? 1 : 0);
       expect(platform.showSplash).toHaveBeenCalledOnce();
-      if (user) expect(getCustomer).toHaveBeenCalledWith('uid-1');
+      // A table screen in place leaves the session to it: the customer is not loaded twice.
+      if (user && roots[0] !== 'page-scan') expect(getCustomer).toHaveBeenCalledWith('uid-1');
       else expect(getCustomer).not.toHaveBeenCalled();
       const last = roots[roots.length - 1];
       expect(shell.rootPage).toBe(last === 'page-scan' ? undefined : last);

@@ -111,6 +111,10 @@ export class Shell {
    */
   async decideRoot(): Promise<void> {
     const { zelvoAuth, Customer } = this.services;
+    // A table screen in place needs no decision, and asking the identity service now would load it
+    // ahead of the bill.
+    await this.tableOpening;
+    if (this.tableScreenStays()) return;
     let root: ScreenTag = 'page-intro';
     let user: { uid: string } | null;
     try {
@@ -132,12 +136,18 @@ export class Shell {
     return this.setRoot(root);
   }
 
+  /**
+   * A table screen took the place of the first screen. An address that merely mentions "scan" opened
+   * none, and leaving it alone would leave the app blank.
+   */
+  private tableScreenStays(): boolean {
+    return this.tableOpened && this.env.hash().includes('scan');
+  }
+
   /** Sets the decided root, unless a table screen took the place; the splash screen then stays. */
   private async setRoot(tag: ScreenTag): Promise<void> {
     await this.tableOpening;
-    // An address that merely mentions "scan" opened no table screen, and leaving it alone would
-    // leave the app blank.
-    if (this.tableOpened && this.env.hash().includes('scan')) return;
+    if (this.tableScreenStays()) return;
     this.rootPage = tag;
     await quietly(`Showing ${tag}`, () => this.services.nav.setRoot(tag));
     await quietly('Hiding the splash screen', () => this.services.platform.hideSplash());

@@ -97,3 +97,60 @@ export async function registerAnonymous(settings: RegistrationSettings): Promise
     reply: await registerCustomer(settings, { email, name: ANONYMOUS_NAME, password }),
   };
 }
+
+export const SIGN_IN_FAILED = "Couldn't sign you in. Wait and try again later.";
+
+/** Where the identity service's requests go: its address (or its emulator's) and the app's key. */
+export interface IdentityEndpoint {
+  url: string;
+  apiKey: string;
+  fetch: typeof fetch;
+}
+
+/** A session of the identity service: the account's id and an ID token for the backend. */
+export interface IdentitySession {
+  uid: string;
+  idToken: string;
+}
+
+/** The account id in an ID token, or undefined when it is not a readable token. */
+export function uidOfIdToken(idToken: string): string | undefined {
+  try {
+    const payload = idToken.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims = JSON.parse(atob(payload)) as { user_id?: unknown; sub?: unknown };
+    const uid = claims.user_id ?? claims.sub;
+    return typeof uid === 'string' && uid !== '' ? uid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Signs in to the identity service with a custom token from the backend, by its REST interface: what the
+ * SDK sends first, without the SDK. Every failure, including a reply without a usable token, is the one
+ * sentence.
+ */
+export async function exchangeCustomToken(
+  endpoint: IdentityEndpoint,
+  customToken: string,
+): Promise<IdentitySession> {
+  try {
+    const address = `${endpoint.url}/v1/accounts:signInWithCustomToken?key=${encodeURIComponent(endpoint.apiKey)}`;
+    const response = await endpoint.fetch(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: customToken, returnSecureToken: true }),
+    });
+    if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
+    const reply = (await response.json().catch(() => null)) as { idToken?: unknown } | null;
+    const idToken = typeof reply?.idToken === 'string' ? reply.idToken : '';
+    const uid = uidOfIdToken(idToken);
+    if (!uid) throw new RegistrationFault('reply without a usable ID token');
+    return { uid, idToken };
+  } catch (error) {
+    const why =
+      error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
+    console.warn('Sign-in with the new account failed:', why);
+    throw new ServiceError(SIGN_IN_FAILED);
+  }
+}

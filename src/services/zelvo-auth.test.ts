@@ -15,6 +15,7 @@ import { TOKEN_REFRESH_MS, ZelvoAuth } from './zelvo-auth';
 import {
   ACCOUNT_CREATION_FAILED,
   AUTH_TOKEN_KEY,
+  SIGN_IN_FAILED,
   anonymousEmail,
   anonymousPassword,
   registerAnonymous,
@@ -261,25 +262,37 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     expect(printed).not.toContain(idToken);
   });
 
-  it('an account started ahead is registered at once, signed in, and is the one the table link uses', async () => {
+  it('an account started ahead is registered and signed in at once, serves the table link, and is handed to the identity service', async () => {
     registrations = [];
     register = backendRegister;
-    const { zelvoAuth } = makeAuth({ serverUrl });
+    const { zelvoAuth, keyValue, secure } = makeAuth({ serverUrl });
     zelvoAuth.startAnonymousAccount();
     zelvoAuth.startAnonymousAccount();
-    await vi.waitFor(() => expect(registrations).toHaveLength(1));
-    // Signed in without waiting to be asked.
-    await vi.waitFor(() => expect(zelvoAuth.loggedInUser?.email).toBe(registrations[0].body.email));
     const { user, customer } = await zelvoAuth.currentOrAnonymousAccount();
     expect(registrations).toHaveLength(1);
-    expect(user.email).toBe(registrations[0].body.email);
+    const { email, password } = registrations[0].body;
+    expect(user.uid).toBe((await adminAuth.getUserByEmail(email)).uid);
     expect(customer).toMatchObject({ name: 'No Name' });
+    // Before the identity service has it: its first token serves the backend, nothing is kept yet.
+    expect((await adminAuth.verifyIdToken(await zelvoAuth.getToken())).uid).toBe(user.uid);
+    expect(zelvoAuth.loggedInUser).toBeNull();
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBeNull();
+
+    await zelvoAuth.completeSignIn();
+    expect(zelvoAuth.loggedInUser?.uid).toBe(user.uid);
+    const idToken = await zelvoAuth.getToken();
+    expect((await adminAuth.verifyIdToken(idToken)).uid).toBe(user.uid);
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(idToken);
+    await vi.waitFor(() => expect(secure.values).toEqual(new Map([[email, password]])));
     // Taken once: the account is now the signed-in one, with no record to hand over.
-    expect((await zelvoAuth.currentOrAnonymousAccount()).customer).toBeNull();
+    expect(await zelvoAuth.currentOrAnonymousAccount()).toMatchObject({
+      user: { uid: user.uid },
+      customer: null,
+    });
     expect(registrations).toHaveLength(1);
   });
 
-  it('an account started ahead takes a registration sent before the identity service started', async () => {
+  it('an account started ahead takes a registration sent before the app started', async () => {
     registrations = [];
     register = backendRegister;
     const registered = registerAnonymous({ serverUrl, anonEmailDomain: DOMAIN, fetch });
@@ -287,21 +300,28 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     zelvoAuth.startAnonymousAccount(registered);
     const { user } = await zelvoAuth.currentOrAnonymousAccount();
     expect(registrations).toHaveLength(1);
-    expect(user.email).toBe((await registered).email);
+    expect(user.uid).toBe((await adminAuth.getUserByEmail((await registered).email)).uid);
   });
 
-  it('an account started ahead keeps a sign-in the identity service turns out to hold', async () => {
+  it('whatever needs the identity service first hands it an account started ahead', async () => {
     registrations = [];
     register = backendRegister;
     const { zelvoAuth } = makeAuth({ serverUrl });
-    const { user: signedIn } = await zelvoAuth.createAnonymousAccount();
     zelvoAuth.startAnonymousAccount();
-    const { user, customer } = await zelvoAuth.currentOrAnonymousAccount();
-    expect(user.uid).toBe(signedIn.uid);
-    expect(customer).toBeNull();
-    expect(zelvoAuth.loggedInUser?.uid).toBe(signedIn.uid);
-    // Its registration had gone out already, and is left unused.
-    await vi.waitFor(() => expect(registrations).toHaveLength(2));
+    const { user } = await zelvoAuth.currentOrAnonymousAccount();
+    expect((await zelvoAuth.waitForSignin())?.uid).toBe(user.uid);
+  });
+
+  it('an account started ahead whose custom token is refused fails with the sign-in sentence, keeping nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    registrations = [];
+    register = async () => [200, { token: 'not-a-token', user: {} }];
+    const { zelvoAuth, keyValue, secure } = makeAuth({ serverUrl });
+    zelvoAuth.startAnonymousAccount();
+    await expect(zelvoAuth.currentOrAnonymousAccount()).rejects.toThrow(SIGN_IN_FAILED);
+    expect(await zelvoAuth.getToken()).toBe('');
+    expect(secure.values.size).toBe(0);
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBeNull();
   });
 
   it.each<[string, () => Promise<[number, unknown]>, string | RegExp]>([

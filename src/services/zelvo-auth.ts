@@ -1,26 +1,19 @@
-// The identity session: the Firebase Auth connection, the signed-in identity user, the copy of its ID
-// token in the key-value store, and the registration and anonymous accounts that start a session.
+// The identity session: the identity service's connection (its SDK, loaded on first need), the signed-in
+// identity user, the copy of its ID token in the key-value store, and the registration and anonymous
+// accounts that start a session. A new diner at a table link is signed in without the SDK first; the SDK
+// takes the session over once the bill is on screen.
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  signInWithCustomToken as firebaseSignInWithCustomToken,
-  signOut as firebaseSignOut,
-  type Auth,
-  type Persistence,
-  type User,
-} from 'firebase/auth';
+import type { Persistence, User } from 'firebase/auth';
 import type { AppConfig } from '../app/config';
 import type { Customer, SessionReply } from '../models/records';
 import type { KeyValueStore, SecureStore } from '../platform/platform';
+import type { IdentitySdk } from './identity-sdk';
 import {
   AUTH_TOKEN_KEY,
+  exchangeCustomToken,
   registerAnonymous,
   registerCustomer,
+  type IdentityEndpoint,
   type Registration,
   type RegistrationSettings,
 } from './registration';
@@ -29,20 +22,28 @@ export type { User } from 'firebase/auth';
 
 /** How often each identity user is asked for its ID token, which keeps the cached token fresh. */
 export const TOKEN_REFRESH_MS = 5000;
+/** At the latest this long after a diner was signed in on the spot, the identity service takes over. */
+export const HANDOVER_MS = 3000;
 
-/** The identity state stream: the signed-in user or null, first at once, then at every change. */
-export interface IdentityStream {
-  subscribe(next: (user: User | null) => void): () => void;
+/**
+ * Where the identity service keeps the sign-in: `phone`, a `browser` with no session stored (a new
+ * diner, who has nothing kept anywhere), or a `returning browser`.
+ */
+export type IdentityStorage = 'phone' | 'browser' | 'returning browser';
+
+export function identityStorage(isPhone: boolean, returning: boolean): IdentityStorage {
+  if (isPhone) return 'phone';
+  return returning ? 'returning browser' : 'browser';
 }
 
 export interface ZelvoAuthOptions {
   config: AppConfig;
   keyValue: KeyValueStore;
   secure: SecureStore;
-  /** For the registration request; the global fetch when absent. */
+  /** For the registration and early sign-in requests; the global fetch when absent. */
   fetch?: typeof fetch;
-  /** Where the identity service keeps the sign-in; IndexedDB, then local storage, when absent. */
-  persistence?: Persistence | Persistence[];
+  /** Where the identity service keeps the sign-in; as on a phone when absent. */
+  persistence?: IdentityStorage | Persistence | Persistence[];
 }
 
 /** A short reason for a console line; never the token or password involved. */
@@ -51,27 +52,20 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown error';
 }
 
-/**
- * Where the identity service keeps the sign-in. Phones: IndexedDB (the WebView's local storage can be
- * emptied under the app). Browsers: local storage, which is ready at once, where opening IndexedDB holds
- * up the first sign-in by tens of milliseconds. A browser that has a session stored (`returning`) still
- * looks in IndexedDB too, where earlier versions kept the sign-in, and moves it over; a new diner has
- * none there and does not wait for it.
- */
-export function identityPersistence(isPhone: boolean, returning: boolean): Persistence[] {
-  if (isPhone) return [indexedDBLocalPersistence, browserLocalPersistence];
-  return returning ? [browserLocalPersistence, indexedDBLocalPersistence] : [browserLocalPersistence];
-}
-
 /** A signed-in account, with the customer record its registration answered when it was made on the spot. */
 export interface AnonymousAccount {
-  user: User;
+  user: { uid: string };
   /** The new customer as the registration reply carried it; null when the reply had none, or when
    * somebody was signed in already. */
   customer: Customer | null;
 }
 
-let instances = 0;
+/** An account made on the spot and signed in without the SDK, until the SDK takes it over. */
+interface EarlySession {
+  uid: string;
+  idToken: string;
+  registration: Registration;
+}
 
 interface RefreshTimer {
   handle: ReturnType<typeof setInterval>;
@@ -80,18 +74,19 @@ interface RefreshTimer {
 }
 
 export class ZelvoAuth {
-  readonly auth: Auth;
-  readonly authState: IdentityStream;
   /** The current identity user, as last delivered by the identity state stream or a sign-in. */
   loggedInUser: User | null = null;
 
-  private readonly app: FirebaseApp;
   private readonly keyValue: KeyValueStore;
   private readonly secure: SecureStore;
   private readonly config: AppConfig;
   private readonly fetchImpl: typeof fetch;
+  private readonly storage: IdentityStorage | Persistence | Persistence[];
   private readonly refreshTimers = new Map<string, RefreshTimer>();
-  private readonly stopListening: () => void;
+  private stopListening: () => void = () => {};
+  private sdkStart: Promise<IdentitySdk> | undefined;
+  private early: EarlySession | undefined;
+  private handover: Promise<void> | undefined;
   /** An anonymous account started ahead of need, for the next `currentOrAnonymousAccount`. */
   private pendingAccount: Promise<AnonymousAccount> | undefined;
 
@@ -100,31 +95,73 @@ export class ZelvoAuth {
     this.keyValue = options.keyValue;
     this.secure = options.secure;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    // A named app of our own, so a restart or a test can make another without clashing with this one.
-    instances += 1;
-    this.app = initializeApp(options.config.firebase, `zelvo-${instances}`);
-    // initializeAuth rather than getAuth: getAuth's default persistence misbehaves in phone WebViews.
-    this.auth = initializeAuth(this.app, {
-      persistence: options.persistence ?? [indexedDBLocalPersistence, browserLocalPersistence],
+    this.storage = options.persistence ?? 'phone';
+  }
+
+  /** The identity service's SDK, loaded and started on first call. */
+  private sdk(): Promise<IdentitySdk> {
+    this.sdkStart ??= import('./identity-sdk').then(({ startIdentitySdk }) => {
+      const sdk = startIdentitySdk(this.config, this.storage);
+      this.stopListening = sdk.subscribe(
+        (user) => this.identityChanged(user),
+        (error) => console.warn('Identity state stream failed:', reason(error)),
+      );
+      return sdk;
     });
-    if (options.config.authEmulatorUrl) {
-      connectAuthEmulator(this.auth, options.config.authEmulatorUrl, { disableWarnings: true });
-    }
-    const auth = this.auth;
-    this.authState = {
-      subscribe: (next) =>
-        onAuthStateChanged(auth, next, (error) =>
-          console.warn('Identity state stream failed:', reason(error)),
-        ),
-    };
-    this.stopListening = this.authState.subscribe((user) => this.identityChanged(user));
+    return this.sdkStart;
+  }
+
+  /** The SDK, with an account signed in on the spot handed over to it first. */
+  private async ready(): Promise<IdentitySdk> {
+    const sdk = await this.sdk();
+    await this.handOver(sdk);
+    return sdk;
+  }
+
+  /**
+   * Hands an account signed in on the spot over to the identity service, which keeps the session from
+   * then on (stored, refreshed). Called once the first screen has been drawn; anything that needs the
+   * identity service does it first. Never fails: a failed handover is logged, the account's first token
+   * serves meanwhile, and the next call tries again.
+   */
+  async completeSignIn(): Promise<void> {
+    if (this.early) await this.ready();
+  }
+
+  private handOver(sdk: IdentitySdk): Promise<void> {
+    const early = this.early;
+    if (!early) return Promise.resolve();
+    this.handover ??= (async () => {
+      try {
+        const user = await sdk.signInWithCustomToken(early.registration.reply.token);
+        this.loggedInUser = user;
+        if (this.early === early) this.early = undefined;
+        const { email, password } = early.registration;
+        this.secure.set(email, password).catch((error: unknown) => {
+          console.warn('Could not keep the anonymous account password:', reason(error));
+        });
+        await this.storeTokenOf(user);
+      } catch (error) {
+        console.warn('The identity service did not take the session over:', reason(error));
+      } finally {
+        this.handover = undefined;
+      }
+    })();
+    return this.handover;
   }
 
   /**
    * The first identity state delivered after the call (the current one once the identity service has
    * answered). Never fails: if the stream breaks, the best knowledge so far.
    */
-  waitForSignin(): Promise<User | null> {
+  async waitForSignin(): Promise<User | null> {
+    let sdk: IdentitySdk;
+    try {
+      sdk = await this.ready();
+    } catch (error) {
+      console.warn('The identity service did not start:', reason(error));
+      return this.loggedInUser;
+    }
     return new Promise((resolve) => {
       let done = false;
       let stop: (() => void) | undefined;
@@ -136,22 +173,26 @@ export class ZelvoAuth {
         resolve(user);
       };
       try {
-        stop = onAuthStateChanged(this.auth, finish, (error) => {
+        stop = sdk.subscribe(finish, (error) => {
           console.warn('Identity state stream failed:', reason(error));
-          finish(this.auth.currentUser);
+          finish(sdk.auth.currentUser);
         });
       } catch (error) {
         console.warn('Identity state stream failed:', reason(error));
-        finish(this.auth.currentUser);
+        finish(sdk.auth.currentUser);
       }
       // Delivered before the subscription handle was returned.
       if (done) stop?.();
     });
   }
 
-  /** The current user's ID token, without forcing a refresh; "" when nobody is signed in. */
+  /**
+   * The current user's ID token, without forcing a refresh; "" when nobody is signed in. An account
+   * signed in on the spot answers its first token until the identity service has taken it over.
+   */
   async getToken(): Promise<string> {
-    const user = this.auth.currentUser;
+    if (this.early) return this.early.idToken;
+    const user = (await this.sdk()).auth.currentUser;
     return user ? user.getIdToken(false) : '';
   }
 
@@ -180,32 +221,39 @@ export class ZelvoAuth {
 
   /** Signs in with a custom token from the backend; the identity state stream then delivers the user. */
   async signInWithCustomToken(token: string): Promise<User> {
-    const { user } = await firebaseSignInWithCustomToken(this.auth, token);
+    const user = await (await this.ready()).signInWithCustomToken(token);
     this.loggedInUser = user;
     return user;
   }
 
   /** Signs out of the identity service; the identity state stream then delivers null. */
   async signOut(): Promise<void> {
-    await firebaseSignOut(this.auth);
-    if (!this.auth.currentUser) this.loggedInUser = null;
+    const sdk = await this.ready();
+    await sdk.signOut();
+    if (!sdk.auth.currentUser) this.loggedInUser = null;
   }
 
   /**
    * Makes the anonymous account of a diner who opened a table link with no session stored, now, while
    * the first screen is still starting: `registration` when the page's entry already sent it, else a
-   * registration sent here. It is signed in as soon as the backend answers, unless the identity service
-   * turns out to hold a sign-in after all; `currentOrAnonymousAccount` then answers it. A failure is
-   * reported there.
+   * registration sent here. It is signed in as soon as the backend answers, without waiting for the
+   * identity service's SDK, which takes the session over once the bill is on screen (`completeSignIn`);
+   * `currentOrAnonymousAccount` answers it. A failure is reported there.
    */
   startAnonymousAccount(registration?: Promise<Registration>): void {
     if (this.pendingAccount) return;
     const registered = registration ?? registerAnonymous(this.registration());
     registered.catch(() => {});
-    this.pendingAccount = this.waitForSignin().then((current) =>
-      current ? { user: current, customer: null } : this.signInAnonymous(registered),
-    );
+    this.pendingAccount = this.signInEarly(registered);
     this.pendingAccount.catch(() => {});
+  }
+
+  private async signInEarly(registered: Promise<Registration>): Promise<AnonymousAccount> {
+    const registration = await registered;
+    const { uid, idToken } = await exchangeCustomToken(this.identityEndpoint(), registration.reply.token);
+    this.early = { uid, idToken, registration };
+    setTimeout(() => void this.completeSignIn(), HANDOVER_MS);
+    return { user: { uid }, customer: customerOf(registration.reply) };
   }
 
   /**
@@ -225,22 +273,16 @@ export class ZelvoAuth {
   /**
    * Creates and signs in an account for a diner who opened a table link while signed out. Fails with the
    * registration's sentence, or with the identity service's failure when the sign-in fails; nothing is
-   * stored then.
+   * stored then. Keeping the password does not hold up the sign-in: the session runs on custom tokens.
    */
-  createAnonymousAccount(): Promise<AnonymousAccount> {
-    return this.signInAnonymous(registerAnonymous(this.registration()));
-  }
-
-  /** Keeping the password does not hold up the sign-in: the session runs on custom tokens. */
-  private async signInAnonymous(registered: Promise<Registration>): Promise<AnonymousAccount> {
-    const { email, password, reply } = await registered;
+  async createAnonymousAccount(): Promise<AnonymousAccount & { user: User }> {
+    const { email, password, reply } = await registerAnonymous(this.registration());
     const user = await this.signInWithCustomToken(reply.token);
     this.secure.set(email, password).catch((error: unknown) => {
       console.warn('Could not keep the anonymous account password:', reason(error));
     });
     await this.storeTokenOf(user);
-    const customer = reply.user && typeof reply.user._id === 'string' ? reply.user : null;
-    return { user, customer };
+    return { user, customer: customerOf(reply) };
   }
 
   private registration(): RegistrationSettings {
@@ -251,12 +293,19 @@ export class ZelvoAuth {
     };
   }
 
+  private identityEndpoint(): IdentityEndpoint {
+    const host = this.config.authEmulatorUrl
+      ? `${this.config.authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com`
+      : 'https://identitytoolkit.googleapis.com';
+    return { url: host, apiKey: this.config.firebase.apiKey, fetch: this.fetchImpl };
+  }
+
   /** Stops the refresh timers and the identity connection. For tests and a full restart only. */
   async dispose(): Promise<void> {
     this.stopListening();
     for (const timer of this.refreshTimers.values()) clearInterval(timer.handle);
     this.refreshTimers.clear();
-    await deleteApp(this.app);
+    if (this.sdkStart) await (await this.sdkStart).dispose();
   }
 
   private identityChanged(user: User | null): void {
@@ -307,4 +356,9 @@ export class ZelvoAuth {
       console.warn('Could not store the ID token:', reason(error));
     }
   }
+}
+
+/** The new customer as a registration reply carried it; null when the reply had none. */
+function customerOf(reply: SessionReply): Customer | null {
+  return reply.user && typeof reply.user._id === 'string' ? reply.user : null;
 }

@@ -142,9 +142,11 @@ export abstract class TableScreen extends ZelvoPage {
 
   constructor() {
     super();
-    // Once the bill has been painted: the channel that keeps it current, and pull to refresh.
+    // Once the bill has been painted: the identity service takes over a session made on the spot, the
+    // channel that keeps the bill current connects, and pull to refresh arrives.
     this.addEventListener('ionViewDidEnter', () => {
       afterPaint(() => {
+        void this.services.zelvoAuth?.completeSignIn?.();
         void this.services.socket?.connectNow?.();
         void defineRefresher();
       });

@@ -7,6 +7,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
+import { SIGN_IN_FAILED } from '../../../services/registration';
 import { loadingOverlay, overlayTextId } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
@@ -16,13 +17,12 @@ defineButton();
 
 export const TABLE_NOT_OPENED = "Couldn't open table. Wait and try again later.";
 export const CUSTOMER_NOT_LOADED = "Couldn't load your account. Wait and try again later.";
-/** For a sign-in failure that brings no message of its own. */
-export const SIGNIN_FAILED = "Couldn't sign you in. Wait and try again later.";
 
 function messageOf(failure: unknown): string {
   if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
   if (typeof failure === 'string' && failure.trim() !== '') return failure;
-  return SIGNIN_FAILED;
+  // A sign-in failure that brings no message of its own.
+  return SIGN_IN_FAILED;
 }
 
 @customElement('page-scan')
