@@ -15,6 +15,14 @@ export class ZelvoPage extends LitElement {
     return this;
   }
 
+  /**
+   * Answers the screen stack's question whether the screen has drawn: once Lit's first update is
+   * done. Without it the stack waits a whole frame before it shows a new screen.
+   */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+
   constructor() {
     super();
     this.addEventListener('ionViewWillEnter', () => this.ionViewWillEnter());

@@ -90,6 +90,8 @@ export class Shell {
       this.linkRefused = true;
       return;
     }
+    // While the table screen signs in and loads the table: the code of the screen that shows most bills.
+    this.services.nav.preload('page-view-single-check');
     const opening = this.services.nav.setRoot('page-scan', { tagId }, { animated: false });
     this.tableOpening = opening.then(
       () => {

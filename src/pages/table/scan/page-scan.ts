@@ -58,9 +58,7 @@ export class PageScan extends ZelvoPage {
     this.processing = true;
     this.errorMessage = '';
     this.tag = this.tagId ?? '';
-    const { zelvoAuth, Customer, nav } = this.services;
-    // While the requests are in flight: the code of the screen that shows most bills.
-    nav.preload('page-view-single-check');
+    const { zelvoAuth, Customer } = this.services;
 
     let uid: string;
     // A diner whose account was just made has the record its registration answered.
