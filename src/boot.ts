@@ -4,8 +4,13 @@
 
 import { tableAddressTagId } from './app/table-address';
 import { inPhoneApp } from './platform/phone-app';
-import { WebKeyValueStore } from './platform/web-key-value';
-import { AUTH_TOKEN_KEY, registerAnonymous, type Registration } from './services/registration';
+import { safeLocalStorage, WebKeyValueStore } from './platform/web-key-value';
+import {
+  AUTH_TOKEN_KEY,
+  identityKeptIn,
+  registerAnonymous,
+  type Registration,
+} from './services/registration';
 
 const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
 
@@ -16,8 +21,13 @@ const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, o
  */
 function earlyRegistration(): Promise<Registration> | undefined {
   if (inPhoneApp() || typeof tableAddressTagId(location.hash) !== 'string') return undefined;
-  if (new WebKeyValueStore().peek(AUTH_TOKEN_KEY)) return undefined;
   const config = __ZELVO_CONFIG__;
+  if (
+    new WebKeyValueStore().peek(AUTH_TOKEN_KEY) ||
+    identityKeptIn(safeLocalStorage(), config.firebase.apiKey)
+  ) {
+    return undefined;
+  }
   const registration = registerAnonymous({
     serverUrl: config.zelvoConfig.serverUrl,
     anonEmailDomain: config.anonEmailDomain,

@@ -20,9 +20,10 @@ import { tableAddressTagId } from './app/table-address';
 import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { createPlatform } from './platform';
+import { safeLocalStorage } from './platform/web-key-value';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
 import { identityStorage, ZelvoAuth } from './services/zelvo-auth';
-import { AUTH_TOKEN_KEY, type Registration } from './services/registration';
+import { AUTH_TOKEN_KEY, identityKeptIn, type Registration } from './services/registration';
 import { HttpClient } from './services/http-client';
 import { CustomerService } from './services/customer';
 import { SocketService } from './services/socket';
@@ -72,11 +73,15 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   const bus = new EventBus();
   // The token of the last session, read once: the default header until the identity service answers.
   const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));
+  // Somebody signed in before: a token copy, or a sign-in the identity service kept in this browser.
+  const returning =
+    storedToken !== undefined ||
+    (!platform.isPhone && identityKeptIn(safeLocalStorage(), config.firebase.apiKey));
   const zelvoAuth = new ZelvoAuth({
     config,
     keyValue: platform.keyValue,
     secure: platform.secure,
-    persistence: identityStorage(platform.isPhone, storedToken !== undefined),
+    persistence: identityStorage(platform.isPhone, returning),
   });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,
@@ -87,9 +92,9 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   // A new diner at a table link needs an account before anything else: make it now (with the
   // registration the entry sent, if it did), while the first screen is still starting.
   const atTable = typeof tableAddressTagId(location.hash) === 'string';
-  if (!storedToken && atTable) zelvoAuth.startAnonymousAccount(early.registration);
+  if (!returning && atTable) zelvoAuth.startAnonymousAccount(early.registration);
   // Nobody signed in and no table: the intro is the first screen, so its code loads at once.
-  if (!storedToken && !atTable) nav.preload('page-intro');
+  if (!returning && !atTable) nav.preload('page-intro');
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
   const socket = new SocketService(config.zelvoConfig.serverUrl, bus, { deferConnection: true });
   const check = new CheckService(http, socket, bus);

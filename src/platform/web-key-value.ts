@@ -37,7 +37,8 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-function safeLocalStorage(): Storage | undefined {
+/** The page's local storage, or undefined where the browser refuses it. */
+export function safeLocalStorage(): Storage | undefined {
   try {
     return globalThis.localStorage;
   } catch {

@@ -32,20 +32,19 @@ export interface IdentitySdk {
   readonly auth: Auth;
   /** The identity state stream: the signed-in user or null, first at once, then at every change. */
   subscribe(next: (user: User | null) => void, failed: (error: unknown) => void): () => void;
+  /** Resolves once the SDK has read the signed-in user it keeps, if any. */
+  ready(): Promise<void>;
   signInWithCustomToken(token: string): Promise<User>;
   signOut(): Promise<void>;
   dispose(): Promise<void>;
 }
 
-let instances = 0;
-
 export function startIdentitySdk(
   config: AppConfig,
   storage: IdentityStorage | Persistence | Persistence[],
+  appName: string,
 ): IdentitySdk {
-  // A named app of our own, so a restart or a test can make another without clashing with this one.
-  instances += 1;
-  const app = initializeApp(config.firebase, `zelvo-${instances}`);
+  const app = initializeApp(config.firebase, appName);
   // initializeAuth rather than getAuth: getAuth's default persistence misbehaves in phone WebViews.
   const auth = initializeAuth(app, {
     persistence: typeof storage === 'string' ? PERSISTENCE[storage] : storage,
@@ -54,6 +53,7 @@ export function startIdentitySdk(
   return {
     auth,
     subscribe: (next, failed) => onAuthStateChanged(auth, next, failed),
+    ready: () => auth.authStateReady(),
     signInWithCustomToken: async (token) => (await signInWithCustomToken(auth, token)).user,
     signOut: () => signOut(auth),
     dispose: () => deleteApp(app),

@@ -107,10 +107,13 @@ export interface IdentityEndpoint {
   fetch: typeof fetch;
 }
 
-/** A session of the identity service: the account's id and an ID token for the backend. */
+/** A session of the identity service: the account's id, an ID token for the backend, and what renews it. */
 export interface IdentitySession {
   uid: string;
   idToken: string;
+  refreshToken: string;
+  /** How long the ID token is good for. */
+  expiresInSeconds: number;
 }
 
 /** The account id in an ID token, or undefined when it is not a readable token. */
@@ -142,15 +145,87 @@ export async function exchangeCustomToken(
       body: JSON.stringify({ token: customToken, returnSecureToken: true }),
     });
     if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
-    const reply = (await response.json().catch(() => null)) as { idToken?: unknown } | null;
+    const reply = (await response.json().catch(() => null)) as {
+      idToken?: unknown;
+      refreshToken?: unknown;
+      expiresIn?: unknown;
+    } | null;
     const idToken = typeof reply?.idToken === 'string' ? reply.idToken : '';
     const uid = uidOfIdToken(idToken);
-    if (!uid) throw new RegistrationFault('reply without a usable ID token');
-    return { uid, idToken };
+    if (!uid || typeof reply?.refreshToken !== 'string')
+      throw new RegistrationFault('reply without a usable session');
+    const expiresInSeconds = Number(reply.expiresIn);
+    return {
+      uid,
+      idToken,
+      refreshToken: reply.refreshToken,
+      expiresInSeconds: Number.isFinite(expiresInSeconds) && expiresInSeconds > 0 ? expiresInSeconds : 3600,
+    };
   } catch (error) {
     const why =
       error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
     console.warn('Sign-in with the new account failed:', why);
     throw new ServiceError(SIGN_IN_FAILED);
+  }
+}
+
+/** Where the identity SDK keeps an app's signed-in user in web storage. */
+function keptSessionKey(apiKey: string, appName: string): string {
+  return `firebase:authUser:${apiKey}:${appName}`;
+}
+
+/**
+ * Writes a session made without the identity SDK where the SDK keeps its signed-in user, in the form it
+ * reads back, so that the SDK finds the diner signed in on its next start even when the page is left
+ * before the SDK has taken the session over. Should the form ever change, the SDK finds nothing there and
+ * the handover signs it in instead (`ZelvoAuth.completeSignIn`). Never fails.
+ */
+export function keepIdentitySession(
+  storage: Pick<Storage, 'setItem'> | undefined,
+  app: { apiKey: string; appName: string },
+  session: IdentitySession,
+  now: number = Date.now(),
+): void {
+  try {
+    storage?.setItem(
+      keptSessionKey(app.apiKey, app.appName),
+      JSON.stringify({
+        uid: session.uid,
+        emailVerified: false,
+        isAnonymous: false,
+        providerData: [],
+        stsTokenManager: {
+          refreshToken: session.refreshToken,
+          accessToken: session.idToken,
+          expirationTime: now + session.expiresInSeconds * 1000,
+        },
+        createdAt: String(now),
+        lastLoginAt: String(now),
+        apiKey: app.apiKey,
+        appName: app.appName,
+      }),
+    );
+  } catch (error) {
+    console.warn('Could not keep the new session:', error instanceof Error ? error.name : 'unknown');
+  }
+}
+
+/**
+ * Whether the browser's local storage holds a sign-in that the identity service kept, under its own key
+ * for this app's key. A diner with one is not new, whether or not the copy of the token was kept.
+ */
+export function identityKeptIn(
+  storage: Pick<Storage, 'length' | 'key'> | undefined,
+  apiKey: string,
+): boolean {
+  try {
+    if (!storage) return false;
+    const prefix = keptSessionKey(apiKey, '');
+    for (let index = 0; index < storage.length; index++) {
+      if (storage.key(index)?.startsWith(prefix)) return true;
+    }
+    return false;
+  } catch {
+    return false;
   }
 }

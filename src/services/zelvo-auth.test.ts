@@ -273,10 +273,11 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     const { email, password } = registrations[0].body;
     expect(user.uid).toBe((await adminAuth.getUserByEmail(email)).uid);
     expect(customer).toMatchObject({ name: 'No Name' });
-    // Before the identity service has it: its first token serves the backend, nothing is kept yet.
-    expect((await adminAuth.verifyIdToken(await zelvoAuth.getToken())).uid).toBe(user.uid);
+    // Before the identity service has it: its first token serves the backend and is the token copy.
+    const firstToken = await zelvoAuth.getToken();
+    expect((await adminAuth.verifyIdToken(firstToken)).uid).toBe(user.uid);
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(firstToken);
     expect(zelvoAuth.loggedInUser).toBeNull();
-    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBeNull();
 
     await zelvoAuth.completeSignIn();
     expect(zelvoAuth.loggedInUser?.uid).toBe(user.uid);

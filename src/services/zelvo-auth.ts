@@ -7,10 +7,12 @@ import type { Persistence, User } from 'firebase/auth';
 import type { AppConfig } from '../app/config';
 import type { Customer, SessionReply } from '../models/records';
 import type { KeyValueStore, SecureStore } from '../platform/platform';
+import { safeLocalStorage } from '../platform/web-key-value';
 import type { IdentitySdk } from './identity-sdk';
 import {
   AUTH_TOKEN_KEY,
   exchangeCustomToken,
+  keepIdentitySession,
   registerAnonymous,
   registerCustomer,
   type IdentityEndpoint,
@@ -44,7 +46,11 @@ export interface ZelvoAuthOptions {
   fetch?: typeof fetch;
   /** Where the identity service keeps the sign-in; as on a phone when absent. */
   persistence?: IdentityStorage | Persistence | Persistence[];
+  /** The web storage the identity service looks in for a kept sign-in; the page's, where it has one. */
+  webStorage?: Pick<Storage, 'setItem'>;
 }
+
+let instances = 0;
 
 /** A short reason for a console line; never the token or password involved. */
 function reason(error: unknown): string {
@@ -82,6 +88,9 @@ export class ZelvoAuth {
   private readonly config: AppConfig;
   private readonly fetchImpl: typeof fetch;
   private readonly storage: IdentityStorage | Persistence | Persistence[];
+  private readonly webStorage: Pick<Storage, 'setItem'> | undefined;
+  /** A name of our own for the identity app, so a restart or a test can make another beside it. */
+  private readonly appName: string;
   private readonly refreshTimers = new Map<string, RefreshTimer>();
   private stopListening: () => void = () => {};
   private sdkStart: Promise<IdentitySdk> | undefined;
@@ -96,12 +105,15 @@ export class ZelvoAuth {
     this.secure = options.secure;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.storage = options.persistence ?? 'phone';
+    this.webStorage = options.webStorage ?? safeLocalStorage();
+    instances += 1;
+    this.appName = `zelvo-${instances}`;
   }
 
   /** The identity service's SDK, loaded and started on first call. */
   private sdk(): Promise<IdentitySdk> {
     this.sdkStart ??= import('./identity-sdk').then(({ startIdentitySdk }) => {
-      const sdk = startIdentitySdk(this.config, this.storage);
+      const sdk = startIdentitySdk(this.config, this.storage, this.appName);
       this.stopListening = sdk.subscribe(
         (user) => this.identityChanged(user),
         (error) => console.warn('Identity state stream failed:', reason(error)),
@@ -133,7 +145,11 @@ export class ZelvoAuth {
     if (!early) return Promise.resolve();
     this.handover ??= (async () => {
       try {
-        const user = await sdk.signInWithCustomToken(early.registration.reply.token);
+        // The session kept at the early sign-in, read back; else a sign-in of the SDK's own.
+        await sdk.ready();
+        const kept = sdk.auth.currentUser;
+        const user =
+          kept?.uid === early.uid ? kept : await sdk.signInWithCustomToken(early.registration.reply.token);
         this.loggedInUser = user;
         if (this.early === early) this.early = undefined;
         const { email, password } = early.registration;
@@ -250,8 +266,18 @@ export class ZelvoAuth {
 
   private async signInEarly(registered: Promise<Registration>): Promise<AnonymousAccount> {
     const registration = await registered;
-    const { uid, idToken } = await exchangeCustomToken(this.identityEndpoint(), registration.reply.token);
+    const session = await exchangeCustomToken(this.identityEndpoint(), registration.reply.token);
+    const { uid, idToken } = session;
     this.early = { uid, idToken, registration };
+    keepIdentitySession(
+      this.webStorage,
+      { apiKey: this.config.firebase.apiKey, appName: this.appName },
+      session,
+    );
+    // The token copy marks the diner as signed in from now on; the identity service's replaces it.
+    await this.tokenChanged(idToken).catch((error: unknown) => {
+      console.warn('Could not store the ID token:', reason(error));
+    });
     setTimeout(() => void this.completeSignIn(), HANDOVER_MS);
     return { user: { uid }, customer: customerOf(registration.reply) };
   }
