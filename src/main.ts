@@ -82,6 +82,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
     keyValue: platform.keyValue,
     secure: platform.secure,
     persistence: identityStorage(platform.isPhone, returning),
+    nothingKept: !platform.isPhone && !returning,
   });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,

@@ -27,7 +27,7 @@ const DOMAIN = 'anon.zelvo.test';
 
 const live: ZelvoAuth[] = [];
 
-function makeAuth(options: { serverUrl?: string; fetch?: typeof fetch } = {}) {
+function makeAuth(options: { serverUrl?: string; fetch?: typeof fetch; nothingKept?: boolean } = {}) {
   const keyValue = new MemoryStore();
   const secure = new MemoryStore();
   const config = makeConfig({
@@ -43,6 +43,7 @@ function makeAuth(options: { serverUrl?: string; fetch?: typeof fetch } = {}) {
     secure,
     fetch: options.fetch,
     persistence: inMemoryPersistence,
+    nothingKept: options.nothingKept,
   });
   live.push(zelvoAuth);
   return { zelvoAuth, keyValue, secure };
@@ -302,6 +303,18 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     const { user } = await zelvoAuth.currentOrAnonymousAccount();
     expect(registrations).toHaveLength(1);
     expect(user.uid).toBe((await adminAuth.getUserByEmail((await registered).email)).uid);
+  });
+
+  it('with nothing kept, nobody is signed in until a sign-in, without starting the identity service', async () => {
+    registrations = [];
+    register = backendRegister;
+    const importing = vi.spyOn(console, 'warn');
+    const { zelvoAuth } = makeAuth({ serverUrl, nothingKept: true });
+    expect(await zelvoAuth.waitForSignin()).toBeNull();
+    expect((zelvoAuth as unknown as { sdkStart?: unknown }).sdkStart).toBeUndefined();
+    const { user } = await zelvoAuth.createAnonymousAccount();
+    expect((await zelvoAuth.waitForSignin())?.uid).toBe(user.uid);
+    expect(importing).not.toHaveBeenCalled();
   });
 
   it('whatever needs the identity service first hands it an account started ahead', async () => {

@@ -48,6 +48,11 @@ export interface ZelvoAuthOptions {
   persistence?: IdentityStorage | Persistence | Persistence[];
   /** The web storage the identity service looks in for a kept sign-in; the page's, where it has one. */
   webStorage?: Pick<Storage, 'setItem'>;
+  /**
+   * Nothing of a session is kept (a browser with no token copy and no kept sign-in): nobody is signed in,
+   * which `waitForSignin` then answers without starting the identity service.
+   */
+  nothingKept?: boolean;
 }
 
 let instances = 0;
@@ -91,6 +96,7 @@ export class ZelvoAuth {
   private readonly webStorage: Pick<Storage, 'setItem'> | undefined;
   /** A name of our own for the identity app, so a restart or a test can make another beside it. */
   private readonly appName: string;
+  private readonly nothingKept: boolean;
   private readonly refreshTimers = new Map<string, RefreshTimer>();
   private stopListening: () => void = () => {};
   private sdkStart: Promise<IdentitySdk> | undefined;
@@ -106,6 +112,7 @@ export class ZelvoAuth {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.storage = options.persistence ?? 'phone';
     this.webStorage = options.webStorage ?? safeLocalStorage();
+    this.nothingKept = options.nothingKept ?? false;
     instances += 1;
     this.appName = `zelvo-${instances}`;
   }
@@ -171,6 +178,8 @@ export class ZelvoAuth {
    * answered). Never fails: if the stream breaks, the best knowledge so far.
    */
   async waitForSignin(): Promise<User | null> {
+    // Until the identity service is started for a sign-in, a diner with nothing kept is nobody.
+    if (this.nothingKept && !this.sdkStart && !this.early) return null;
     let sdk: IdentitySdk;
     try {
       sdk = await this.ready();
