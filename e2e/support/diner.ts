@@ -4,6 +4,7 @@
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Transaction } from '../../src/models/records';
+import { keepIdentitySession } from '../../src/services/registration';
 import { SANDBOX_URL } from './pos';
 
 const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
@@ -46,31 +47,23 @@ export async function signInAs(
   expect(exchange.ok(), `token exchange: ${exchange.status()} ${await exchange.text()}`).toBe(true);
   const session = (await exchange.json()) as { idToken: string; refreshToken: string; expiresIn: string };
   const uid = String(tokenClaims(session.idToken).user_id ?? tokenClaims(session.idToken).sub);
-  const now = Date.now();
-  const user = {
-    uid,
-    email: diner.email,
-    emailVerified: false,
-    isAnonymous: false,
-    providerData: [],
-    stsTokenManager: {
+  // Kept the way the app keeps a session it made without the identity library.
+  let kept: [string, string] = ['', ''];
+  keepIdentitySession(
+    { setItem: (key, value) => (kept = [key, value]) },
+    { apiKey: API_KEY, appName: APP_NAME },
+    {
+      uid,
+      idToken: session.idToken,
       refreshToken: session.refreshToken,
-      accessToken: session.idToken,
-      expirationTime: now + Number(session.expiresIn) * 1000,
+      expiresInSeconds: Number(session.expiresIn),
     },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: API_KEY,
-    appName: APP_NAME,
-  };
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('e2e-signed-in')) return;
-      sessionStorage.setItem('e2e-signed-in', '1');
-      localStorage.setItem(key, value);
-    },
-    [`firebase:authUser:${API_KEY}:${APP_NAME}`, JSON.stringify(user)] as const,
   );
+  await page.addInitScript(([key, value]) => {
+    if (sessionStorage.getItem('e2e-signed-in')) return;
+    sessionStorage.setItem('e2e-signed-in', '1');
+    localStorage.setItem(key, value);
+  }, kept);
   return { uid, idToken: session.idToken };
 }
 

@@ -38,6 +38,17 @@ export function anonymousPassword(now: number = Date.now()): string {
 
 class RegistrationFault extends Error {}
 
+/**
+ * Logs why a request failed and throws its sentence. Only our own descriptions reach the console: a
+ * parser's or fetch's message may quote the reply, with its tokens.
+ */
+function fail(what: string, sentence: string, error: unknown): never {
+  const why =
+    error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
+  console.warn(what, why);
+  throw new ServiceError(sentence);
+}
+
 /** Where registrations go, and how. */
 export interface RegistrationSettings {
   serverUrl: string;
@@ -72,11 +83,7 @@ export async function registerCustomer(
     }
     return reply as SessionReply;
   } catch (error) {
-    // Only our own descriptions: a parser's or fetch's message may quote the reply.
-    const why =
-      error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
-    console.warn('Account registration failed:', why);
-    throw new ServiceError(ACCOUNT_CREATION_FAILED);
+    fail('Account registration failed:', ACCOUNT_CREATION_FAILED, error);
   }
 }
 
@@ -162,10 +169,7 @@ export async function exchangeCustomToken(
       expiresInSeconds: Number.isFinite(expiresInSeconds) && expiresInSeconds > 0 ? expiresInSeconds : 3600,
     };
   } catch (error) {
-    const why =
-      error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
-    console.warn('Sign-in with the new account failed:', why);
-    throw new ServiceError(SIGN_IN_FAILED);
+    fail('Sign-in with the new account failed:', SIGN_IN_FAILED, error);
   }
 }
 

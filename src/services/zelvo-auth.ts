@@ -159,11 +159,7 @@ export class ZelvoAuth {
           kept?.uid === early.uid ? kept : await sdk.signInWithCustomToken(early.registration.reply.token);
         this.loggedInUser = user;
         if (this.early === early) this.early = undefined;
-        const { email, password } = early.registration;
-        this.secure.set(email, password).catch((error: unknown) => {
-          console.warn('Could not keep the anonymous account password:', reason(error));
-        });
-        await this.storeTokenOf(user);
+        await this.keepAccount(user, early.registration);
       } catch (error) {
         console.warn('The identity service did not take the session over:', reason(error));
       } finally {
@@ -311,13 +307,21 @@ export class ZelvoAuth {
    * stored then. Keeping the password does not hold up the sign-in: the session runs on custom tokens.
    */
   async createAnonymousAccount(): Promise<AnonymousAccount & { user: User }> {
-    const { email, password, reply } = await registerAnonymous(this.registration());
-    const user = await this.signInWithCustomToken(reply.token);
+    const registration = await registerAnonymous(this.registration());
+    const user = await this.signInWithCustomToken(registration.reply.token);
+    await this.keepAccount(user, registration);
+    return { user, customer: customerOf(registration.reply) };
+  }
+
+  /**
+   * Keeps what a signed-in anonymous account needs later: its password (not waited for: the session runs
+   * on custom tokens) and the copy of its ID token.
+   */
+  private async keepAccount(user: User, { email, password }: Registration): Promise<void> {
     this.secure.set(email, password).catch((error: unknown) => {
       console.warn('Could not keep the anonymous account password:', reason(error));
     });
     await this.storeTokenOf(user);
-    return { user, customer: customerOf(reply) };
   }
 
   private registration(): RegistrationSettings {
