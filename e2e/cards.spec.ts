@@ -94,6 +94,9 @@ test('a diner without a card adds two through the form, picks the primary one an
 
   // The first card: the form's record goes to the backend whole, with the diner's id.
   await list.getByRole('button', { name: 'Scan My Card' }).click();
+  // Checked once the form has finished coming in: mid-animation its colours are still blended.
+  const form = page.locator('card-entry-form');
+  await expect(form.getByRole('heading', { level: 1, name: 'Card Details' })).toBeFocused();
   await expectNoSeriousA11yIssues(page, 'card entry form');
   const first = await enterCard(
     page,
