@@ -87,6 +87,59 @@ function preloadApp(): Plugin {
   };
 }
 
+/** The screens a first visit shows at once: a table link's two, whose code runs before the bill. */
+const FIRST_SCREENS = [
+  '/src/pages/table/scan/page-scan.ts',
+  '/src/pages/table/view-single-check/page-view-single-check.ts',
+];
+
+/**
+ * Marks the chunks that run as the first screen comes up (the page's entry, the app and the first
+ * screens, with everything they import) with V8's compile hint. Their functions are then compiled
+ * while the files stream in, instead of one at a time on the main thread as each is first called.
+ */
+function compileHints(): Plugin {
+  // A small file compiles in no time, and the line would cost more to send than it saves.
+  const MIN_HINTED_LENGTH = 4096;
+  const hint = '//# allFunctionsCalledOnLoad';
+  const early = new Set<string>();
+  return {
+    name: 'zelvo-compile-hints',
+    apply: 'build',
+    buildEnd() {
+      const visit = (id: string): void => {
+        if (early.has(id)) return;
+        const info = this.getModuleInfo(id);
+        if (!info) return;
+        early.add(id);
+        info.importedIds.forEach(visit);
+      };
+      for (const id of this.getModuleIds()) {
+        const entry = this.getModuleInfo(id)?.isEntry === true;
+        if (entry || id.endsWith('/src/main.ts') || FIRST_SCREENS.some((screen) => id.endsWith(screen))) {
+          visit(id);
+        }
+      }
+    },
+    // The hint counts only as the file's first line: it goes in last, once the code is minified (which
+    // drops comments) and the build has put its own lines at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (
+            output.type === 'chunk' &&
+            output.code.length >= MIN_HINTED_LENGTH &&
+            output.moduleIds.some((id) => early.has(id))
+          ) {
+            output.code = `${hint}\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The build's settings: the ZELVO_ variables of the environment and of the mode's .env files. */
 function buildSource(mode: string): Record<string, string | undefined> {
   return { ...loadEnv(mode, process.cwd(), 'ZELVO_'), ...pickZelvo(process.env) };
@@ -110,6 +163,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       contentSecurityPolicy(config),
       preloadApp(),
+      compileHints(),
       // Installable, and a second visit starts from the cached app shell. Only the app's own files are
       // cached: the backend's replies never are (they are on another origin and are not listed).
       VitePWA({

@@ -3,39 +3,67 @@
 // app then loads, starts, and takes that registration over.
 
 import { tableAddressTagId } from './app/table-address';
+import type { EarlyStart } from './main';
+import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
 import { safeLocalStorage, WebKeyValueStore } from './platform/web-key-value';
+import { HttpClient, path, type SentAhead } from './services/http-client';
 import {
   AUTH_TOKEN_KEY,
+  identityEndpointOf,
   identityKeptIn,
-  registerAnonymous,
-  type Registration,
+  signUpAnonymously,
+  type AnonymousSignUp,
 } from './services/registration';
 
 const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
 
 /**
- * The registration of a new diner in a browser at a table link, sent now; undefined when somebody is
- * signed in, the address is not a table's, or in the phone app (its session is kept in native storage,
- * read by the app).
+ * What a new diner in a browser at a table link needs first, started now: the anonymous account, then
+ * the table's load with it. Nothing when somebody is signed in, the address is not a table's, or in the
+ * phone app (its session is kept in native storage, read by the app).
  */
-function earlyRegistration(): Promise<Registration> | undefined {
-  if (inPhoneApp() || typeof tableAddressTagId(location.hash) !== 'string') return undefined;
+function earlyStart(): EarlyStart {
+  const tagId = tableAddressTagId(location.hash);
+  if (inPhoneApp() || typeof tagId !== 'string') return {};
   const config = __ZELVO_CONFIG__;
   if (
     new WebKeyValueStore().peek(AUTH_TOKEN_KEY) ||
     identityKeptIn(safeLocalStorage(), config.firebase.apiKey)
   ) {
+    return {};
+  }
+  const send: typeof fetch = (input, init) => fetch(input, init);
+  const signUp = signUpAnonymously(
+    { serverUrl: config.zelvoConfig.serverUrl, anonEmailDomain: config.anonEmailDomain, fetch: send },
+    identityEndpointOf(config, send),
+  );
+  // Reported by the screen that takes it over.
+  signUp.catch(() => {});
+  return { signUp, table: tableLoad(signUp, normaliseTagId(tagId)) };
+}
+
+/** The table's load, sent once the account is signed in; the app's first table load takes it over. */
+function tableLoad(signUp: Promise<AnonymousSignUp>, tagId: string): SentAhead | undefined {
+  let target: string;
+  try {
+    target = path`/tables/${tagId}`;
+  } catch {
+    // A tag id that cannot name a table: the table screen says so.
     return undefined;
   }
-  const registration = registerAnonymous({
-    serverUrl: config.zelvoConfig.serverUrl,
-    anonEmailDomain: config.anonEmailDomain,
-    fetch: (input, init) => fetch(input, init),
-  });
-  // Reported by the screen that takes it over.
-  registration.catch(() => {});
-  return registration;
+  const config = __ZELVO_CONFIG__;
+  const outcome = signUp.then(
+    ({ session }) =>
+      new HttpClient({
+        baseUrl: config.zelvoConfig.serverUrl,
+        timeoutMs: config.requestTimeoutMs,
+        getToken: () => Promise.resolve(session.idToken),
+      }).get(target),
+    () => undefined,
+  );
+  outcome.catch(() => {});
+  return { method: 'GET', target, outcome };
 }
 
 /** How long after the page has loaded the app shell starts being cached for the next visit. */
@@ -65,6 +93,6 @@ function showStartupFailure(error: unknown): void {
   document.body.append(message);
 }
 
-const registration = earlyRegistration();
+const early = earlyStart();
 registerServiceWorker();
-import('./main').then(({ startApp }) => startApp({ registration })).catch(showStartupFailure);
+import('./main').then(({ startApp }) => startApp(early)).catch(showStartupFailure);

@@ -23,8 +23,8 @@ import { createPlatform } from './platform';
 import { safeLocalStorage } from './platform/web-key-value';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
 import { identityStorage, ZelvoAuth } from './services/zelvo-auth';
-import { AUTH_TOKEN_KEY, identityKeptIn, type Registration } from './services/registration';
-import { HttpClient } from './services/http-client';
+import { AUTH_TOKEN_KEY, identityKeptIn, type AnonymousSignUp } from './services/registration';
+import { HttpClient, type SentAhead } from './services/http-client';
 import { CustomerService } from './services/customer';
 import { SocketService } from './services/socket';
 import { CheckService } from './services/check';
@@ -54,8 +54,10 @@ async function readStoredToken(read: () => Promise<string | null>): Promise<stri
 
 /** What the page's entry did before the app's code had arrived. */
 export interface EarlyStart {
-  /** A new diner's registration, already sent. */
-  registration?: Promise<Registration>;
+  /** A new diner's anonymous account, being made. */
+  signUp?: Promise<AnonymousSignUp>;
+  /** The table's load with that account. */
+  table?: SentAhead;
 }
 
 export async function startApp(early: EarlyStart = {}): Promise<void> {
@@ -89,11 +91,12 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
     timeoutMs: config.requestTimeoutMs,
     getToken: () => zelvoAuth.getToken(),
     storedToken,
+    sentAhead: early.table,
   });
   // A new diner at a table link needs an account before anything else: make it now (with the
-  // registration the entry sent, if it did), while the first screen is still starting.
+  // account the entry started, if it did), while the first screen is still starting.
   const atTable = typeof tableAddressTagId(location.hash) === 'string';
-  if (!returning && atTable) zelvoAuth.startAnonymousAccount(early.registration);
+  if (!returning && atTable) zelvoAuth.startAnonymousAccount(early.signUp);
   // Nobody signed in and no table: the intro is the first screen, so its code loads at once.
   if (!returning && !atTable) nav.preload('page-intro');
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);

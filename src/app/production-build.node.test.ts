@@ -52,6 +52,26 @@ describe('a production build', () => {
       name: 'Zelvo',
       display: 'standalone',
     });
+    // The code a table link runs before the bill is compiled as it streams in; code loaded later is not.
+    const hinted = (name: string) => {
+      const chunk = published.find((file) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(file));
+      if (!chunk) throw new Error(`no ${name} chunk`);
+      return readFileSync(chunk, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    };
+    expect(
+      Object.fromEntries(
+        ['index', 'main', 'page-scan', 'page-view-single-check', 'identity-sdk', 'page-discovery'].map(
+          (name) => [name, hinted(name)],
+        ),
+      ),
+    ).toEqual({
+      index: true,
+      main: true,
+      'page-scan': true,
+      'page-view-single-check': true,
+      'identity-sdk': false,
+      'page-discovery': false,
+    });
   }, 180_000);
 
   it('stops with a clear message when the identity settings are missing', async () => {

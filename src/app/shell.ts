@@ -90,9 +90,10 @@ export class Shell {
       this.linkRefused = true;
       return;
     }
-    // While the table screen signs in and loads the table: the code of the screen that shows most bills.
-    this.services.nav.preload('page-view-single-check');
     const opening = this.services.nav.setRoot('page-scan', { tagId }, { animated: false });
+    // While the table screen signs in and loads the table: the code of the screen that shows most bills,
+    // asked for after the table screen's own so that it does not hold that up.
+    this.services.nav.preload('page-view-single-check');
     this.tableOpening = opening.then(
       () => {
         this.tableOpened = true;

@@ -123,6 +123,17 @@ export interface IdentitySession {
   expiresInSeconds: number;
 }
 
+/** Where the identity service (or its emulator, when the build names one) answers for this app. */
+export function identityEndpointOf(
+  config: { authEmulatorUrl: string; firebase: { apiKey: string } },
+  fetch: typeof globalThis.fetch,
+): IdentityEndpoint {
+  const url = config.authEmulatorUrl
+    ? `${config.authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com`
+    : 'https://identitytoolkit.googleapis.com';
+  return { url, apiKey: config.firebase.apiKey, fetch };
+}
+
 /** The account id in an ID token, or undefined when it is not a readable token. */
 export function uidOfIdToken(idToken: string): string | undefined {
   try {
@@ -171,6 +182,24 @@ export async function exchangeCustomToken(
   } catch (error) {
     fail('Sign-in with the new account failed:', SIGN_IN_FAILED, error);
   }
+}
+
+/** A new anonymous account: its registration and the session it was signed in with. */
+export interface AnonymousSignUp {
+  registration: Registration;
+  session: IdentitySession;
+}
+
+/**
+ * Registers a new anonymous account and signs it in at once by the REST interface. Fails with the
+ * registration's sentence or the sign-in's.
+ */
+export async function signUpAnonymously(
+  settings: RegistrationSettings,
+  endpoint: IdentityEndpoint,
+): Promise<AnonymousSignUp> {
+  const registration = await registerAnonymous(settings);
+  return { registration, session: await exchangeCustomToken(endpoint, registration.reply.token) };
 }
 
 /** Where the identity SDK keeps an app's signed-in user in web storage. */

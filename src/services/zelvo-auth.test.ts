@@ -18,7 +18,8 @@ import {
   SIGN_IN_FAILED,
   anonymousEmail,
   anonymousPassword,
-  registerAnonymous,
+  identityEndpointOf,
+  signUpAnonymously,
 } from './registration';
 import { MemoryStore } from '../testing/memory-store';
 
@@ -46,7 +47,7 @@ function makeAuth(options: { serverUrl?: string; fetch?: typeof fetch; nothingKe
     nothingKept: options.nothingKept,
   });
   live.push(zelvoAuth);
-  return { zelvoAuth, keyValue, secure };
+  return { zelvoAuth, keyValue, secure, config };
 }
 
 afterEach(async () => {
@@ -294,15 +295,20 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     expect(registrations).toHaveLength(1);
   });
 
-  it('an account started ahead takes a registration sent before the app started', async () => {
+  it('an account started ahead takes a sign-up made before the app started', async () => {
     registrations = [];
     register = backendRegister;
-    const registered = registerAnonymous({ serverUrl, anonEmailDomain: DOMAIN, fetch });
-    const { zelvoAuth } = makeAuth({ serverUrl });
-    zelvoAuth.startAnonymousAccount(registered);
+    const { zelvoAuth, keyValue, config } = makeAuth({ serverUrl });
+    const signedUp = signUpAnonymously(
+      { serverUrl, anonEmailDomain: DOMAIN, fetch },
+      identityEndpointOf(config, fetch),
+    );
+    zelvoAuth.startAnonymousAccount(signedUp);
     const { user } = await zelvoAuth.currentOrAnonymousAccount();
     expect(registrations).toHaveLength(1);
-    expect(user.uid).toBe((await adminAuth.getUserByEmail((await registered).email)).uid);
+    const { registration, session } = await signedUp;
+    expect(user.uid).toBe((await adminAuth.getUserByEmail(registration.email)).uid);
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(session.idToken);
   });
 
   it('with nothing kept, nobody is signed in until a sign-in, without starting the identity service', async () => {

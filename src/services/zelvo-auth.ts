@@ -11,10 +11,12 @@ import { safeLocalStorage } from '../platform/web-key-value';
 import type { IdentitySdk } from './identity-sdk';
 import {
   AUTH_TOKEN_KEY,
-  exchangeCustomToken,
+  identityEndpointOf,
   keepIdentitySession,
   registerAnonymous,
   registerCustomer,
+  signUpAnonymously,
+  type AnonymousSignUp,
   type IdentityEndpoint,
   type Registration,
   type RegistrationSettings,
@@ -256,22 +258,21 @@ export class ZelvoAuth {
 
   /**
    * Makes the anonymous account of a diner who opened a table link with no session stored, now, while
-   * the first screen is still starting: `registration` when the page's entry already sent it, else a
-   * registration sent here. It is signed in as soon as the backend answers, without waiting for the
-   * identity service's SDK, which takes the session over once the bill is on screen (`completeSignIn`);
-   * `currentOrAnonymousAccount` answers it. A failure is reported there.
+   * the first screen is still starting: `signUp` when the page's entry already made it, else one made
+   * here. It is registered and signed in without waiting for the identity service's SDK, which takes
+   * the session over once the bill is on screen (`completeSignIn`); `currentOrAnonymousAccount` answers
+   * it. A failure is reported there.
    */
-  startAnonymousAccount(registration?: Promise<Registration>): void {
+  startAnonymousAccount(signUp?: Promise<AnonymousSignUp>): void {
     if (this.pendingAccount) return;
-    const registered = registration ?? registerAnonymous(this.registration());
-    registered.catch(() => {});
-    this.pendingAccount = this.signInEarly(registered);
+    const signedUp = signUp ?? signUpAnonymously(this.registration(), this.identityEndpoint());
+    signedUp.catch(() => {});
+    this.pendingAccount = this.signInEarly(signedUp);
     this.pendingAccount.catch(() => {});
   }
 
-  private async signInEarly(registered: Promise<Registration>): Promise<AnonymousAccount> {
-    const registration = await registered;
-    const session = await exchangeCustomToken(this.identityEndpoint(), registration.reply.token);
+  private async signInEarly(signedUp: Promise<AnonymousSignUp>): Promise<AnonymousAccount> {
+    const { registration, session } = await signedUp;
     const { uid, idToken } = session;
     this.early = { uid, idToken, registration };
     keepIdentitySession(
@@ -333,10 +334,7 @@ export class ZelvoAuth {
   }
 
   private identityEndpoint(): IdentityEndpoint {
-    const host = this.config.authEmulatorUrl
-      ? `${this.config.authEmulatorUrl.replace(/\/+$/, '')}/identitytoolkit.googleapis.com`
-      : 'https://identitytoolkit.googleapis.com';
-    return { url: host, apiKey: this.config.firebase.apiKey, fetch: this.fetchImpl };
+    return identityEndpointOf(this.config, this.fetchImpl);
   }
 
   /** Stops the refresh timers and the identity connection. For tests and a full restart only. */
