@@ -43,18 +43,27 @@ interface Round {
 /**
  * A page script that checks `shown` (an expression) at every frame and keeps the time of the first
  * frame where it holds: the frame that paints the bill. Timed in the page, so the figure holds no
- * round trips to the browser driver, the same way for both pages.
+ * round trips to the browser driver, the same way for both pages. It stops when the element named
+ * `failed` has a text instead, and tells the driver either way (`NOTIFY`): polling from the driver
+ * would run the driver's own page script in the middle of the page's start-up.
  */
-function billWatch(shown: string): string {
+function billWatch(shown: string, failed: string | undefined): string {
   return `(() => {
     const shown = () => { try { return Boolean(${shown}); } catch { return false; } };
+    const failed = () => ${failed === undefined ? 'false' : `Boolean(document.querySelector(${JSON.stringify(failed)})?.textContent)`};
     const frame = () => {
-      if (shown()) window.__billShownAt = performance.now();
+      if (shown()) {
+        window.__billShownAt = performance.now();
+        window.${NOTIFY}();
+      } else if (failed()) window.${NOTIFY}();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`;
 }
+
+/** The function the page script calls once the bill or a failure is on screen. */
+const NOTIFY = '__billWatchDone';
 
 /** Laid out with a size and not hidden. */
 const visible = (element: string) =>
@@ -104,18 +113,23 @@ function recordRequests(page: Page) {
 async function round(browser: Browser, url: string, shown: string, failed?: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript({ content: billWatch(shown) });
+    let notified!: () => void;
+    const done = new Promise<void>((resolve) => (notified = resolve));
+    await context.exposeBinding(NOTIFY, () => notified());
+    await context.addInitScript({ content: billWatch(shown, failed) });
     const page = await context.newPage();
     const recorder = recordRequests(page);
     await page.goto(url);
-    const outcome = await page.waitForFunction(
-      (failure) =>
-        (window as { __billShownAt?: number }).__billShownAt !== undefined ||
-        (failure !== undefined && Boolean(document.querySelector(failure)?.textContent)),
-      failed,
-      { timeout },
-    );
-    await outcome.dispose();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      done,
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${url}: nothing on screen within ${timeout} ms`)),
+          timeout,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     const [ms, timeOrigin, failure] = await page.evaluate(
       (failure) => [
         (window as { __billShownAt?: number }).__billShownAt,
