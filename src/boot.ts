@@ -88,7 +88,8 @@ function showStartupFailure(error: unknown): void {
   console.error('The app could not start', error);
   document.getElementById('boot')?.remove();
   const message = document.createElement('p');
-  message.className = 'ion-padding';
+  // The app's stylesheet may be what failed to load.
+  message.style.padding = '16px';
   message.textContent = STARTUP_FAILED;
   document.body.append(message);
 }

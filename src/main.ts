@@ -5,7 +5,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
 import './theme/variables.css';
 
 import { ContextProvider } from '@lit/context';
