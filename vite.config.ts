@@ -92,35 +92,72 @@ const FIRST_SCREENS = [
   '/src/pages/table/scan/page-scan.ts',
   '/src/pages/table/view-single-check/page-view-single-check.ts',
 ];
+/** The first screen of an address that is not a table's, for a diner with nothing kept. */
+const INTRO = '/src/pages/account/intro/page-intro.ts';
 
 /**
- * Marks the chunks that run as the first screen comes up (the page's entry, the app and the first
- * screens, with everything they import) with V8's compile hint. Their functions are then compiled
- * while the files stream in, instead of one at a time on the main thread as each is first called.
+ * Shapes the code a table link runs before the bill, from the module graph (static imports only):
+ * - the first screens' own modules go in one chunk (`table-link`) instead of one small file each,
+ *   fetched and evaluated with one request: the toolkit's modules are left out (the other screens and
+ *   overlays share them, and would all pull the chunk in), and so is what the intro shares (it would
+ *   then load the chunk too);
+ * - the page's entry stays in one chunk, and so do the modules of the app (`app`, imported by the app's
+ *   own small chunk), as they would be without that group: rolldown would otherwise split out what
+ *   they share with it into many small ones, each one more request before the bill;
+ * - the chunks of the entry, the app and the first screens carry V8's compile hint, so their functions
+ *   are compiled while the files stream in, instead of one at a time on the main thread as each is
+ *   first called.
  */
-function compileHints(): Plugin {
+function firstScreens(): Plugin {
   // A small file compiles in no time, and the line would cost more to send than it saves.
   const MIN_HINTED_LENGTH = 4096;
   const hint = '//# allFunctionsCalledOnLoad';
+  const groups = new Map<string, 'index' | 'app' | 'table-link'>();
   const early = new Set<string>();
   return {
-    name: 'zelvo-compile-hints',
+    name: 'zelvo-first-screens',
     apply: 'build',
     buildEnd() {
-      const visit = (id: string): void => {
-        if (early.has(id)) return;
-        const info = this.getModuleInfo(id);
-        if (!info) return;
-        early.add(id);
-        info.importedIds.forEach(visit);
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: (id: string) => boolean): Set<string> => {
+        const seen = new Set<string>();
+        const visit = (id: string): void => {
+          const info = seen.has(id) ? null : this.getModuleInfo(id);
+          if (!info) return;
+          seen.add(id);
+          info.importedIds.forEach(visit);
+        };
+        ids.filter(roots).forEach(visit);
+        return seen;
       };
-      for (const id of this.getModuleIds()) {
-        const entry = this.getModuleInfo(id)?.isEntry === true;
-        if (entry || id.endsWith('/src/main.ts') || FIRST_SCREENS.some((screen) => id.endsWith(screen))) {
-          visit(id);
+      const entry = closure((id) => this.getModuleInfo(id)?.isEntry === true);
+      const app = closure((id) => id.endsWith('/src/main.ts'));
+      const screens = closure((id) => FIRST_SCREENS.some((screen) => id.endsWith(screen)));
+      const intro = closure((id) => id.endsWith(INTRO));
+      const code = (id: string) => !id.endsWith('.css');
+      for (const id of [...entry, ...app, ...screens]) early.add(id);
+      for (const id of screens) {
+        if (code(id) && !id.includes('/node_modules/') && !entry.has(id) && !app.has(id) && !intro.has(id)) {
+          groups.set(id, 'table-link');
         }
       }
+      for (const id of app) {
+        if (code(id) && !entry.has(id) && !id.endsWith('/src/main.ts')) groups.set(id, 'app');
+      }
+      for (const id of entry) if (code(id)) groups.set(id, 'index');
     },
+    outputOptions: (output) => ({
+      ...output,
+      codeSplitting: {
+        groups: [
+          {
+            debugName: 'first screens',
+            name: (id: string) => groups.get(id) ?? null,
+            includeDependenciesRecursively: false,
+          },
+        ],
+      },
+    }),
     // The hint counts only as the file's first line: it goes in last, once the code is minified (which
     // drops comments) and the build has put its own lines at the top.
     generateBundle: {
@@ -163,7 +200,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       contentSecurityPolicy(config),
       preloadApp(),
-      compileHints(),
+      firstScreens(),
       // Installable, and a second visit starts from the cached app shell. Only the app's own files are
       // cached: the backend's replies never are (they are on another origin and are not listed).
       VitePWA({

@@ -53,6 +53,7 @@ describe('a production build', () => {
       display: 'standalone',
     });
     // The code a table link runs before the bill is compiled as it streams in; code loaded later is not.
+    // The table link's two screens come in one chunk, which the intro does not load.
     const hinted = (name: string) => {
       const chunk = published.find((file) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(file));
       if (!chunk) throw new Error(`no ${name} chunk`);
@@ -60,18 +61,26 @@ describe('a production build', () => {
     };
     expect(
       Object.fromEntries(
-        ['index', 'main', 'page-scan', 'page-view-single-check', 'identity-sdk', 'page-discovery'].map(
-          (name) => [name, hinted(name)],
-        ),
+        ['index', 'app', 'table-link', 'identity-sdk', 'page-discovery'].map((name) => [name, hinted(name)]),
       ),
     ).toEqual({
       index: true,
-      main: true,
-      'page-scan': true,
-      'page-view-single-check': true,
+      app: true,
+      'table-link': true,
       'identity-sdk': false,
       'page-discovery': false,
     });
+    const loads = (file: string, seen = new Set<string>()): Set<string> => {
+      for (const [, imported] of readFileSync(file, 'utf8').matchAll(
+        /(?:from|import)\s*"\.\/([\w-]+\.js)"/g,
+      )) {
+        const path = join(outDir, 'assets', imported);
+        if (!seen.has(path)) loads(path, seen.add(path));
+      }
+      return seen;
+    };
+    const intro = published.find((file) => /\/assets\/page-intro-[\w-]+\.js$/.test(file));
+    expect([...loads(intro!)].filter((file) => file.includes('table-link'))).toEqual([]);
   }, 180_000);
 
   it('stops with a clear message when the identity settings are missing', async () => {
