@@ -62,12 +62,32 @@ async function pullUntilReloaded(page: Page, screen: Locator, tag: string) {
 test('a new diner opening a table link gets an anonymous account and sees the check with its items and totals', async ({
   page,
 }, testInfo) => {
+  // When the check was first on screen, on the page's clock.
+  await page.addInitScript(() => {
+    const look = () => {
+      const view = document.querySelector('page-view-single-check check-view');
+      if (view && view.getBoundingClientRect().height > 0) {
+        (window as { checkShownAt?: number }).checkShownAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   const { customer, table } = await openTable(page, 'T-ONE');
   expect(customer.name).toBe('No Name');
 
   const screen = current(page, 'page-view-single-check');
   await expect(screen.getByText("Your Table's Bill")).toBeVisible();
   await expect(screen.locator('.table-overlay')).toHaveCount(0);
+  // The table was loaded once before the check showed: the page's entry sent that load as soon as the
+  // account was signed in, and the screen took its answer over.
+  const loadsBefore = await page.evaluate(() => {
+    const shownAt = (window as { checkShownAt?: number }).checkShownAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === '/tables/T-ONE' && entry.startTime < shownAt)
+      .length;
+  });
+  expect(loadsBefore).toBe(1);
   const [check] = table.receipts;
   const view = screen.locator('check-view');
   for (const item of check.items) {
