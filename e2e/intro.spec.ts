@@ -1,32 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { swipeLeft } from './support/gestures';
 
 // The intro at "/" for somebody not signed in, in the built app: its first slide and its buttons are
 // there before the slider's code has arrived, and the slider then takes over under a real finger.
 
 test.use({ hasTouch: true });
-
-/** A finger drag across `target`, right to left, sent through the browser's touch input. */
-async function swipeLeft(page: Page, target: Locator, distance: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const y = box.y + box.height / 3;
-  const x = box.x + box.width * 0.8;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x - (distance * step) / 10, y }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 test('the intro works before its slider has arrived, and the slider then moves the slides and the dots', async ({
   page,
@@ -59,7 +38,7 @@ test('the intro works before its slider has arrived, and the slider then moves t
   const where = await first.boundingBox();
 
   // Nothing moves yet, and the buttons already work.
-  await swipeLeft(page, slides, 220);
+  await swipeLeft(page, slides, 220, { x: 0.8, y: 1 / 3 });
   await expect(first).toBeInViewport();
   await expect(dots.nth(0)).toHaveClass(/intro-dot-active/);
   await intro.getByRole('button', { name: 'Log In' }).click();
@@ -71,7 +50,7 @@ test('the intro works before its slider has arrived, and the slider then moves t
   release();
   await expect(slides).toHaveClass(/swiper-initialized/);
   expect(await first.boundingBox()).toEqual(where);
-  await swipeLeft(page, slides, 220);
+  await swipeLeft(page, slides, 220, { x: 0.8, y: 1 / 3 });
   await expect(second).toBeInViewport();
   await expect(first).not.toBeInViewport();
   await expect(dots.nth(1)).toHaveClass(/intro-dot-active/);

@@ -4,13 +4,13 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
-  type Locator,
   type Page,
 } from '@playwright/test';
 import type { Invoice, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
 import { Pos, SANDBOX_URL } from './support/pos';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { swipeLeft } from './support/gestures';
 
 // Splitting the bill at one table, several diners each in a browser of their own: an equal split paid
 // portion by portion, and a split by items whose last payer takes the small amount left. The built app
@@ -104,28 +104,6 @@ const stack = (page: Page) =>
 
 /** The payments listed on a check screen's bill. */
 const paidRows = (page: Page) => current(page, 'page-view-single-check').locator('check-view .row.paid');
-
-/** A finger drag across `target`, right to left, sent through the browser's touch input. */
-async function swipeLeft(page: Page, target: Locator, distance: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x - (distance * step) / 10, y }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** The split question of the check screen, answered. */
 async function chooseSplit(page: Page, answer: 'Split Equally' | 'Split by Choosing Items') {

@@ -1,7 +1,8 @@
 // The page's entry. A new diner at a table link needs an account before anything else can load, so in a
-// browser its registration is sent from here, before the rest of the app's code has even arrived; the
-// app then loads, starts, and takes that registration over.
+// browser the account is made here, and the table loaded with it, before the rest of the app's code has
+// even arrived; the app then loads, starts, and takes both over.
 
+import type { AppConfig } from './app/config';
 import { tableAddressTagId } from './app/table-address';
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
@@ -12,6 +13,7 @@ import {
   AUTH_TOKEN_KEY,
   identityEndpointOf,
   identityKeptIn,
+  registrationSettingsOf,
   signUpAnonymously,
   type AnonymousSignUp,
 } from './services/registration';
@@ -34,17 +36,18 @@ function earlyStart(): EarlyStart {
     return {};
   }
   const send: typeof fetch = (input, init) => fetch(input, init);
-  const signUp = signUpAnonymously(
-    { serverUrl: config.zelvoConfig.serverUrl, anonEmailDomain: config.anonEmailDomain, fetch: send },
-    identityEndpointOf(config, send),
-  );
+  const signUp = signUpAnonymously(registrationSettingsOf(config, send), identityEndpointOf(config, send));
   // Reported by the screen that takes it over.
   signUp.catch(() => {});
-  return { signUp, table: tableLoad(signUp, normaliseTagId(tagId)) };
+  return { signUp, table: tableLoad(config, signUp, normaliseTagId(tagId)) };
 }
 
 /** The table's load, sent once the account is signed in; the app's first table load takes it over. */
-function tableLoad(signUp: Promise<AnonymousSignUp>, tagId: string): SentAhead | undefined {
+function tableLoad(
+  config: AppConfig,
+  signUp: Promise<AnonymousSignUp>,
+  tagId: string,
+): SentAhead | undefined {
   let target: string;
   try {
     target = path`/tables/${tagId}`;
@@ -52,7 +55,6 @@ function tableLoad(signUp: Promise<AnonymousSignUp>, tagId: string): SentAhead |
     // A tag id that cannot name a table: the table screen says so.
     return undefined;
   }
-  const config = __ZELVO_CONFIG__;
   const outcome = signUp.then(
     ({ session }) =>
       new HttpClient({

@@ -4,7 +4,7 @@
 // local fields: in US English they read exactly as Intl writes them, and the first Intl date formatter
 // of a page costs tens of milliseconds, which the bill's first frame should not wait for. Names of
 // months and weekdays come from Intl, built from its parts so each pattern comes out the same whatever
-// separators the locale data uses; `prepareDateFormat` creates those formatters ahead of need.
+// separators the locale data uses; those formatters are created on first use.
 
 import { APP_LOCALE } from './money';
 
@@ -19,30 +19,28 @@ export function parseDate(input: DateInput): Date | undefined {
 
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
-let partsFormatter: Intl.DateTimeFormat | undefined;
-let monthFormatter: Intl.DateTimeFormat | undefined;
+/** The Intl formatters of the named patterns (`longDate`, `weekday`), created on first use. */
+let formatters: { parts: Intl.DateTimeFormat; month: Intl.DateTimeFormat } | undefined;
 
-/**
- * Creates the Intl formatters the named patterns use (`longDate`, `weekday`), so that their first use
- * does not pay for it: call it while other work is in flight. The numeric patterns need none.
- */
-export function prepareDateFormat(): void {
-  partsFormatter ??= new Intl.DateTimeFormat(APP_LOCALE, {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h12',
-    weekday: 'long',
-  });
-  monthFormatter ??= new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' });
+function intl(): { parts: Intl.DateTimeFormat; month: Intl.DateTimeFormat } {
+  formatters ??= {
+    parts: new Intl.DateTimeFormat(APP_LOCALE, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h12',
+      weekday: 'long',
+    }),
+    month: new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' }),
+  };
+  return formatters;
 }
 
 function intlParts(date: Date): Parts {
-  prepareDateFormat();
   const parts: Parts = {};
-  for (const part of partsFormatter!.formatToParts(date)) parts[part.type] = part.value;
+  for (const part of intl().parts.formatToParts(date)) parts[part.type] = part.value;
   return parts;
 }
 
@@ -92,7 +90,7 @@ export function formatCheckDate(input: DateInput): string {
 
 /** "MMMM D, YYYY": "March 5, 2018". */
 export function longDate(input: DateInput): string {
-  return format(input, (p, date) => `${monthFormatter!.format(date)} ${Number(p.day)}, ${p.year}`, true);
+  return format(input, (p, date) => `${intl().month.format(date)} ${Number(p.day)}, ${p.year}`, true);
 }
 
 /** "dddd", the full English weekday name: "Friday". */

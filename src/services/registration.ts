@@ -57,6 +57,14 @@ export interface RegistrationSettings {
   fetch: typeof fetch;
 }
 
+/** The registration settings of a build's configuration. */
+export function registrationSettingsOf(
+  config: { zelvoConfig: { serverUrl: string }; anonEmailDomain: string },
+  fetch: typeof globalThis.fetch,
+): RegistrationSettings {
+  return { serverUrl: config.zelvoConfig.serverUrl, anonEmailDomain: config.anonEmailDomain, fetch };
+}
+
 /**
  * Registers a customer with the backend; the reply carries a custom token to sign in with. Sent without
  * a bearer token. Every failure, including a reply without a token, is the one sentence.

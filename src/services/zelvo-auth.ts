@@ -15,6 +15,7 @@ import {
   keepIdentitySession,
   registerAnonymous,
   registerCustomer,
+  registrationSettingsOf,
   signUpAnonymously,
   type AnonymousSignUp,
   type IdentityEndpoint,
@@ -326,11 +327,7 @@ export class ZelvoAuth {
   }
 
   private registration(): RegistrationSettings {
-    return {
-      serverUrl: this.config.zelvoConfig.serverUrl,
-      anonEmailDomain: this.config.anonEmailDomain,
-      fetch: this.fetchImpl,
-    };
+    return registrationSettingsOf(this.config, this.fetchImpl);
   }
 
   private identityEndpoint(): IdentityEndpoint {

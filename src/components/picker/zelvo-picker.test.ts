@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../testing/fixtures';
+import { dragLeft } from '../../testing/pointer';
 import { Picker } from './zelvo-picker';
 
 async function picker(numbers: number[], wholePortion?: number) {
@@ -104,27 +105,7 @@ describe('zelvo-picker', () => {
 
   it('a drag to the left moves the choice on and reports it', async () => {
     const { element, emitted } = await picker([2, 3, 4, 5, 6, 7]);
-    const wrapper = root(element).querySelector<HTMLElement>('.swiper-wrapper')!;
-    const box = wrapper.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const pointer = (type: string, x: number) =>
-      new PointerEvent(type, {
-        clientX: x,
-        clientY: y,
-        pointerId: 1,
-        pointerType: 'touch',
-        isPrimary: true,
-        bubbles: true,
-        composed: true,
-      });
-    const start = box.left + box.width / 2;
-    wrapper.dispatchEvent(pointer('pointerdown', start));
-    for (let step = 1; step <= 10; step++) {
-      document.dispatchEvent(pointer('pointermove', start - step * 16));
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    document.dispatchEvent(pointer('pointerup', start - 160));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await dragLeft(root(element).querySelector<HTMLElement>('.swiper-wrapper')!, 160);
     await settle(element);
     expect(emitted[0]).toBe(2);
     expect(emitted.length).toBeGreaterThan(1);

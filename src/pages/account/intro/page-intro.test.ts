@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { dragLeft } from '../../../testing/pointer';
 import { PageIntro } from './page-intro';
 
 type SliderCode = typeof import('./intro-slider');
@@ -52,28 +53,7 @@ function seen(el: HTMLElement): boolean {
 
 /** A finger drag from right to left across the slides. */
 async function swipeLeft(page: PageIntro) {
-  const wrapper = page.querySelector<HTMLElement>('.swiper-wrapper')!;
-  const box = wrapper.getBoundingClientRect();
-  const y = box.top + 100;
-  const start = box.left + box.width * 0.8;
-  const pointer = (type: string, x: number) =>
-    new PointerEvent(type, {
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      pointerType: 'touch',
-      isPrimary: true,
-      bubbles: true,
-      composed: true,
-    });
-  wrapper.dispatchEvent(pointer('pointerdown', start));
-  for (let step = 1; step <= 10; step++) {
-    document.dispatchEvent(pointer('pointermove', start - step * 20));
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  document.dispatchEvent(pointer('pointerup', start - 200));
-  // The slide animates for 200 ms.
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await dragLeft(page.querySelector<HTMLElement>('.swiper-wrapper')!, 200, { x: 0.8, y: 100 });
   await settle(page);
 }
 
