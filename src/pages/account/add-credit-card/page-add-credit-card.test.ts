@@ -30,7 +30,7 @@ describe('page-add-credit-card', () => {
   it('asks for a card to start the tab, logs its entry and focuses its title', async () => {
     const { page, services } = await open();
     expect(page.querySelector('h1')?.textContent).toBe('Add a Card');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelector('.add-card img')?.getAttribute('src')).toBe(cardImage);
     expect(page.querySelector('h2')?.textContent).toBe('Add a Credit Card to Proceed');
     expect(page.querySelector('.add-card p')?.textContent).toBe('Add a card now to start your tab.');

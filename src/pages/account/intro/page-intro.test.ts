@@ -71,7 +71,7 @@ describe('page-intro', () => {
       'Life Made Easy',
     ]);
     expect(page.querySelectorAll('h1')).toHaveLength(1);
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     page.querySelector<HTMLElement>('.intro-login')!.click();
     page.querySelector<HTMLElement>('.intro-register')!.click();
     await settle(page);

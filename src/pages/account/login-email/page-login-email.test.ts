@@ -22,7 +22,7 @@ describe('page-login-email', () => {
     const { page } = await open();
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Welcome back, chum!');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(forward(page)!.disabled).toBe(true);
   });

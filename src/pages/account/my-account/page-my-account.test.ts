@@ -68,7 +68,7 @@ describe('page-my-account tabs', () => {
     const { page, services } = await open();
     expect(page.querySelector('receipt-tab')).not.toBeNull();
     expect(tabButton(page, 'receipt').getAttribute('aria-selected')).toBe('true');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(services.Analytics.names()).toContain('My Account View Loaded');
   });

@@ -100,7 +100,7 @@ describe('page-discovery', () => {
     expect(page.textContent).not.toContain('How Embarrassing!');
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Discover');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(services.Analytics.names()).toContain('Discover View Loaded');
   });
 

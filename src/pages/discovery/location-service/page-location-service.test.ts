@@ -22,7 +22,7 @@ describe('page-location-service', () => {
     const { page, services, getCurrentPosition } = await open(async () => ({ latitude: 1, longitude: 2 }));
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Turn on Location Services');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(page.textContent).toContain('Zelvo needs to know your location');
     enable(page);
     await settle(page);

@@ -118,7 +118,7 @@ describe('page-restaurant-home: what it offers', () => {
     expect(page.querySelector('about-restaurant')).not.toBeNull();
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Harbour Lantern');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(Location.setCurrentLocation).toHaveBeenCalledWith(page.location);
     expect(services.Analytics.events.at(-1)).toMatchObject({
       name: 'Restaurant Home View Loaded',

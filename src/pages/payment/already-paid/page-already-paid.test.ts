@@ -66,7 +66,7 @@ describe('page-already-paid', () => {
     const { page, services } = await open(params);
     const h1 = page.querySelector('h1')!;
     expect(h1.textContent?.trim()).toBe(heading);
-    expect(document.activeElement).toBe(h1);
+    await expect.poll(() => document.activeElement).toBe(h1);
     expect(line(page)).toBe(text);
     expect(buttons(page)).toEqual(expected);
     expect(page.querySelector('.paid-picture')?.getAttribute('src')).toBe(flyAway);

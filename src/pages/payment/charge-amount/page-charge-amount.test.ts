@@ -182,7 +182,7 @@ describe('page-charge-amount amounts', () => {
     expect(text(page.querySelector('ion-title'))).toBe('Pay now');
     expect(page.getAttribute('title')).toBeNull();
     expect(text(page.querySelector('h1'))).toBe('Charge Amount');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(services.Analytics.events.slice(0, 2)).toEqual([
       { name: 'Pay Now View Loaded', properties: { paymentCategory: '' } },
       { name: 'Tip percentage changed', properties: { newValue: 18 } },

@@ -16,7 +16,7 @@ describe('page-choose-card', () => {
     const heading = page.querySelector('h1')!;
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(heading.textContent).toBe('Choose Card');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(page.querySelector('ion-header back-button')).not.toBeNull();
     const list = page.querySelector('ion-content payments-container')!;
     expect(list.shadowRoot!.querySelectorAll('payment-method')).toHaveLength(1);

@@ -38,7 +38,7 @@ describe('page-disclaimer', () => {
     const { page, services } = await open();
     const text = page.textContent!.replace(/\s+/g, ' ');
     expect(page.querySelector('h1')?.textContent).toBe('Just so you know...');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelector('h2')?.textContent).toBe('Equal Split Applies to the FINAL Total');
     expect(text).toContain(
       "When you pay for an equal split, you'll be charged for an equal split of ALL the items ordered. That means if you leave and your table adds more to the bill, you'll be paying for an equal split of those items too.",

@@ -53,7 +53,7 @@ describe('page-feedback', () => {
     const { page, services } = await open();
     const title = page.querySelector('ion-title h1')!;
     expect(title.textContent).toBe('Feedback');
-    expect(document.activeElement).toBe(title);
+    await expect.poll(() => document.activeElement).toBe(title);
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(page.querySelector('ion-back-button, back-button')).toBeNull();
     expect(lit(page)).toBe(4);

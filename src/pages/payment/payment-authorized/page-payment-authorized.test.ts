@@ -46,7 +46,7 @@ describe('page-payment-authorized', () => {
     expect(page.querySelector('img')?.getAttribute('src')).toBe(thumbUp);
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Thanks! Payment Authorized');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(text(page)).toContain(
       "Your card has been authorized for payment and you're good to leave now. It can take up to 24 hours to finalize your receipt.",

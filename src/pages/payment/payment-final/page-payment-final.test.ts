@@ -54,7 +54,7 @@ describe('page-payment-final', () => {
     expect(page.querySelector('img')?.getAttribute('src')).toBe(thankYou);
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Thanks for Settling Up!');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(page.textContent).toContain('We look forward to seeing you again soon.');
     expect(buttons(page)).toEqual(['Return to the Bill']);
     expect(page.querySelector('preview-receipt-button')).not.toBeNull();

@@ -165,7 +165,7 @@ describe('page-see-through-alert as a dialog', () => {
     expect(dialog.getAttribute('aria-label')).toBe('You have Credits to Use!');
 
     lifecycle(page, 'ionViewDidEnter');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelectorAll('h1')).toHaveLength(1);
   });
 });

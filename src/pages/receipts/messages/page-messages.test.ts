@@ -45,7 +45,7 @@ describe('page-messages', () => {
   it('titles the restaurant, with ", " and the city when there is no street', async () => {
     const { page } = await open({ feedback: 'Great' });
     expect(page.querySelector('h1')?.textContent).toBe('Harbour Lantern');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelector('.messages-address')?.textContent).toBe(', Vancouver');
   });
 

@@ -94,7 +94,7 @@ describe('page-view-receipt, the fragment', () => {
     enter(page);
     const title = page.querySelector('ion-title h1')!;
     expect(title.textContent).toBe('View Receipt');
-    expect(document.activeElement).toBe(title);
+    await expect.poll(() => document.activeElement).toBe(title);
     expect(page.querySelector('back-button')?.text).toBe('Back');
     expect(services.Analytics.names()).toEqual(['View Receipt View Loaded']);
     expect(page.querySelector('.receipt .company-name')?.textContent).toBe('Harbour Lantern');

@@ -65,7 +65,7 @@ describe('page-choose-items', () => {
     const { page, services } = await open(unsplit());
     expect(page.querySelector('ion-title')?.textContent).toBe('Choose Items');
     expect(page.querySelector('h1')?.textContent).toBe('Which items will you be paying for?');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(boxes(page).map((box) => box.item?.name)).toEqual(['Fries', 'Burger', 'Soda']);
     expect(counts(page)).toEqual(['0 Items Selected', 'Pay for 0 Items']);
     expect(payButton(page).disabled).toBe(true);

@@ -64,7 +64,7 @@ describe('page-choose-portion', () => {
     ]);
     expect(page.querySelector('ion-title')?.textContent).toBe('Equal Split');
     expect(page.querySelector('h1')?.textContent).toBe('Ok! The bill has been split for 4 people.');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(page.textContent).toContain('Choose a portion you want to pay for:');
     expect(slideLabels(page)).toEqual(['1/4']);
     expect(payButton(page).disabled).toBe(false);

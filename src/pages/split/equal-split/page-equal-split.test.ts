@@ -57,7 +57,7 @@ describe('page-equal-split', () => {
     expect(page.querySelector('back-button')?.getAttribute('text')).toBe('Cancel');
     expect(page.querySelectorAll('h1')).toHaveLength(1);
     expect(page.querySelector('h1')?.textContent).toBe('How many people are at your table?');
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     expect(text).toContain(
       "Split the bill equally for your table. You can choose to pay for just yourself or combine your portion with someone else's in the next step.",
     );

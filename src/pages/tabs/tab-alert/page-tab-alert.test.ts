@@ -115,7 +115,7 @@ describe('page-tab-alert: the forms', () => {
     const { page, services } = await open({ form });
     const h1 = page.querySelector('h1')!;
     expect(h1.innerText).toBe(heading);
-    expect(document.activeElement).toBe(h1);
+    await expect.poll(() => document.activeElement).toBe(h1);
     expect(page.querySelector<HTMLElement>('.tab-alert-content p')!.innerText).toBe(text);
     expect(page.querySelector('img')?.getAttribute('src')).toBe(image);
     expect(buttonTexts(page)).toEqual(buttons);

@@ -80,7 +80,7 @@ describe('page-tab-open: the message block and the body', () => {
     const { page, Check } = await open({ params: { preauthorizedAmount: 15000 } });
     const heading = page.querySelector('h1')!;
     expect(text(heading)).toBe('Success! Your tab is now open.');
-    expect(document.activeElement).toBe(heading);
+    await expect.poll(() => document.activeElement).toBe(heading);
     expect(text(page.querySelector('.tab-amount'))).toBe('$150 Pre-authorized (Increase amount)');
     expect(page.textContent).not.toContain('Your tab limit has increased!');
     expect(text(page.querySelector('.tab-steps-title'))).toBe("What's next?");
@@ -125,7 +125,7 @@ describe('page-tab-open: the message block and the body', () => {
   it('once the check is there: the check replaces the steps, the success line goes, closing is possible', async () => {
     const bill = deferred<Table>();
     const { page } = await open({ getTable: () => bill.promise, waitForTable: false });
-    expect(document.activeElement).toBe(page.querySelector('h1'));
+    await expect.poll(() => document.activeElement).toBe(page.querySelector('h1'));
     bill.resolve(table([check('tab-check')]));
     await settle(page);
     await page.tableLoad;
