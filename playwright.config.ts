@@ -8,6 +8,25 @@ import { chromiumArgs, findChromium } from './tools/chromium.ts';
 // (started around the run by scripts/test.sh).
 const store = join(mkdtempSync(join(tmpdir(), 'zelvo-e2e-')), 'sandbox.db');
 
+// ZELVO_E2E_SLOT=N runs the flows on ports and a build folder of their own, so that several runs can
+// share one machine; without it they use the usual development ports.
+const slot = Number(process.env.ZELVO_E2E_SLOT ?? 0);
+const sandboxPort = slot ? 3040 + slot : 3030;
+const appPort = slot ? 8110 + slot : 8100;
+const outDir = slot ? `dist-e2e-${slot}` : 'dist';
+const appUrl = `http://127.0.0.1:${appPort}`;
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+// Read by the flows' helpers, in this process and in the workers it starts.
+process.env.ZELVO_SANDBOX_URL = sandboxUrl;
+process.env.ZELVO_E2E_APP_URL = appUrl;
+const backend = slot
+  ? {
+      ZELVO_SERVER_URL: `http://localhost:${sandboxPort}`,
+      ZELVO_AMS_URL: `http://localhost:${sandboxPort}`,
+      ZELVO_ANALYTICS_HOST: `http://localhost:${sandboxPort}/analytics`,
+    }
+  : {};
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -17,7 +36,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:8100',
+    baseURL: appUrl,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
@@ -25,17 +44,19 @@ export default defineConfig({
   webServer: [
     {
       command: 'npm run sandbox',
-      url: 'http://127.0.0.1:3030/health',
+      url: `${sandboxUrl}/health`,
       env: {
         ZELVO_SANDBOX_DB: store,
+        ZELVO_SANDBOX_PORT: String(sandboxPort),
         FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
       },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'npx vite build --logLevel warn && npx vite preview',
-      url: 'http://127.0.0.1:8100',
+      command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${appPort}`,
+      url: appUrl,
+      env: backend,
       reuseExistingServer: false,
       timeout: 180_000,
     },

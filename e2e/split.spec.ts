@@ -18,7 +18,7 @@ import { swipeLeft } from './support/gestures';
 // starts from freshly seeded demo data.
 
 const TAG = 'T-EMPTY';
-const BASE_URL = 'http://127.0.0.1:8100';
+const BASE_URL = process.env.ZELVO_E2E_APP_URL ?? 'http://127.0.0.1:8100';
 const SHOTS = process.env.ZELVO_SHOTS ?? '/tmp';
 
 let pos: Pos;
