@@ -19,7 +19,9 @@ const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 // Read by the flows' helpers, in this process and in the workers it starts.
 process.env.ZELVO_SANDBOX_URL = sandboxUrl;
 process.env.ZELVO_E2E_APP_URL = appUrl;
-const backend = slot
+// The built app's payments give up after 4 s here (60 s by default), so a flow can hold one past its limit.
+process.env.ZELVO_PAYMENT_TIMEOUT_MS ??= '4000';
+const backend: Record<string, string> = slot
   ? {
       ZELVO_SERVER_URL: `http://localhost:${sandboxPort}`,
       ZELVO_AMS_URL: `http://localhost:${sandboxPort}`,
@@ -29,6 +31,7 @@ const backend = slot
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: slot ? `test-results/slot-${slot}` : 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -54,7 +57,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${appPort}`,
+      command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${appPort}${slot ? ' --bypass-lock' : ''}`,
       url: appUrl,
       env: backend,
       reuseExistingServer: false,
