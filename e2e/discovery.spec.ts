@@ -16,10 +16,12 @@ test.beforeEach(async ({ request }) => {
 
 const shown = (page: Page, tag: string) => page.locator(`ion-nav > ${tag}:not(.ion-page-hidden)`);
 
+/** Waits for the stack's transition to end; photographs the screen when ZELVO_SHOTS_DIR says where. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/discovery-${name}.png` });
+  const dir = process.env.ZELVO_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/discovery-${name}.png` });
 }
 
 test('the demo diner finds the restaurants nearby, opens one and reaches a table by its tag', async ({
@@ -74,8 +76,12 @@ test('the demo diner finds the restaurants nearby, opens one and reaches a table
   await expect(prompt.getByText('Table number?')).toBeVisible();
   const answer = prompt.locator('input');
   await expect(answer).toHaveValue('h0003');
+  await expect(
+    prompt.getByText("Your browser can't scan the code. Type the table number shown on the table."),
+  ).toBeVisible();
   await answer.fill('T-ONE');
   await shot(page, 'prompt');
+  await expectNoSeriousA11yIssues(page, 'table number prompt');
   await prompt.getByRole('button', { name: 'OK' }).click();
 
   const single = shown(page, 'page-view-single-check');
@@ -129,4 +135,39 @@ test('no restaurant nearby shows the petition; a failed search says so and searc
   await discovery.locator('ion-button', { hasText: 'Try Again' }).click();
   await expect(discovery.locator('restaurant-preview').first()).toBeVisible();
   await expect(discovery.locator('error-message')).toHaveCount(0);
+});
+
+test.describe('a browser that refuses the position', () => {
+  test.use({ permissions: [] });
+
+  test('opens the location screen, which asks again and leads to the restaurants once allowed', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signInAs(page, request);
+    await page.goto('/');
+    const blocker = shown(page, 'page-location-service');
+    await expect(blocker.getByRole('heading', { level: 1, name: 'Turn on Location Services' })).toBeFocused();
+    await expect(blocker.getByText('Zelvo needs to know your location', { exact: false })).toBeVisible();
+    await expect(page.locator('page-server-error')).toHaveCount(0);
+    await shot(page, 'location-blocked');
+    await expectNoSeriousA11yIssues(page, 'location services blocker');
+    await expectTouchTargets(page, 'location services blocker');
+
+    // Still refused: the screen says so and stays.
+    const enable = blocker.locator('ion-button', { hasText: 'Ok, Enable Location Services' });
+    await enable.click();
+    await expect(blocker.getByText("Couldn't find your location.")).toBeVisible();
+    await shot(page, 'location-still-blocked');
+    await expectNoSeriousA11yIssues(page, 'location services blocker, still refused');
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(DEMO_POSITION);
+    await enable.click();
+    const discovery = shown(page, 'page-discovery');
+    await expect(discovery.locator('restaurant-preview').first()).toBeVisible();
+    await expect(discovery.locator('.table-overlay')).toHaveCount(0);
+    await expect(page.locator('page-location-service')).toHaveCount(0);
+  });
 });

@@ -254,3 +254,27 @@ test('what the diner does reaches the analytics collector with its properties', 
       ]),
     );
 });
+
+test.describe('a link to no table', () => {
+  test.use({ geolocation: { latitude: 49.2867, longitude: -123.1133 }, permissions: ['geolocation'] });
+
+  test('says so, and "Go Home" beside "Try Again" leads to the restaurants', async ({ page }) => {
+    const lookup = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/tables/T-NOWHERE',
+    );
+    await page.goto('/#/scan/T-NOWHERE');
+    expect((await lookup).status()).toBe(404);
+    const scan = current(page, 'page-scan');
+    await expect(scan.getByText("Couldn't open table. Wait and try again later.")).toBeVisible();
+    await expect(scan.locator('ion-button')).toHaveText(['Try Again', 'Go Home']);
+    await shoot(page, 'scan-no-table');
+    await expectNoSeriousA11yIssues(page, 'link to no table');
+    await expectTouchTargets(page, 'link to no table');
+
+    await scan.getByRole('button', { name: 'Go Home' }).click();
+    const discovery = current(page, 'page-discovery');
+    await expect(discovery.getByRole('heading', { level: 1, name: 'Discover' })).toBeVisible();
+    await expect(discovery.locator('restaurant-preview').first()).toBeVisible();
+    await expect(page.locator('page-scan')).toHaveCount(0);
+  });
+});

@@ -38,24 +38,29 @@ export function browserGeolocation(
 ): Geolocation | undefined {
   const geo = nav?.geolocation;
   if (!geo) return undefined;
+  const ask = (request: PositionRequest) =>
+    new Promise<GeoPosition>((resolve, reject) => {
+      geo.getCurrentPosition(
+        (found) => {
+          try {
+            resolve(position(found.coords.latitude, found.coords.longitude));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
+        {
+          timeout: request.timeout ?? DEFAULT_TIMEOUT_MS,
+          enableHighAccuracy: request.enableHighAccuracy ?? false,
+        },
+      );
+    });
   return {
+    // Asked in a task of its own: Chromium never answers a request made while it is still handing a
+    // position to another one (that request only times out), as when one screen's position opens the
+    // next screen, which asks again at once.
     getCurrentPosition: (request = {}) =>
-      new Promise<GeoPosition>((resolve, reject) => {
-        geo.getCurrentPosition(
-          (found) => {
-            try {
-              resolve(position(found.coords.latitude, found.coords.longitude));
-            } catch (error) {
-              reject(error);
-            }
-          },
-          (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
-          {
-            timeout: request.timeout ?? DEFAULT_TIMEOUT_MS,
-            enableHighAccuracy: request.enableHighAccuracy ?? false,
-          },
-        );
-      }),
+      new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => ask(request)),
   };
 }
 

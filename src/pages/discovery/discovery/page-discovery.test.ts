@@ -31,7 +31,9 @@ const customer = (extra: Partial<Customer> = {}): Customer => ({
 
 interface Options {
   found?: () => Promise<unknown[]>;
-  position?: () => Promise<typeof HERE>;
+  /** null: the platform has no geolocation at all. */
+  position?: (() => Promise<typeof HERE>) | null;
+  phone?: boolean;
   diagnostics?: (() => Promise<boolean>) | null;
   identity?: { uid: string } | null;
   user?: Customer;
@@ -53,11 +55,14 @@ async function open(options: Options = {}) {
   };
   const share = options.share;
   const platform = {
-    names: ['desktop'],
-    isPhone: false,
+    names: options.phone ? ['ios', 'mobile'] : ['desktop'],
+    isPhone: options.phone ?? false,
     ready: async () => {},
     setStatusBarDefault: async () => {},
-    geolocation: { getCurrentPosition: vi.fn(async () => (options.position ?? (async () => HERE))()) },
+    geolocation:
+      options.position === null
+        ? undefined
+        : { getCurrentPosition: vi.fn(async () => (options.position ?? (async () => HERE))()) },
     locationDiagnostics:
       options.diagnostics === null
         ? undefined
@@ -212,20 +217,26 @@ describe('page-discovery', () => {
     },
   ])('with the diagnostics $case, asks for the position anyway', async ({ diagnostics }) => {
     const { Location, platform } = await open({ diagnostics, found: async () => [place('a', 1)] });
-    expect(platform.geolocation.getCurrentPosition).toHaveBeenCalled();
+    expect(platform.geolocation?.getCurrentPosition).toHaveBeenCalled();
     expect(Location.getLocations).toHaveBeenCalled();
   });
 
-  it('without a position opens the error screen, and uses the development position in development', async () => {
-    const fail = async () => {
-      throw new Error('denied');
-    };
-    const { page, services, Location } = await open({ position: fail });
-    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-server-error']);
+  it.each([
+    { case: 'refused in a browser', phone: false, position: 'refused', screen: 'page-location-service' },
+    { case: 'missing in a browser', phone: false, position: 'missing', screen: 'page-location-service' },
+    { case: 'not found on a phone', phone: true, position: 'refused', screen: 'page-server-error' },
+  ] as const)('without a position ($case) opens $screen', async ({ phone, position, screen }) => {
+    const { page, services, Location } = await open({
+      phone,
+      position: position === 'missing' ? null : async () => Promise.reject(new Error('denied')),
+    });
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual([screen]);
     expect(Location.getLocations).not.toHaveBeenCalled();
     expect(overlay(page)).toBeNull();
+  });
 
-    const dev = await open({ position: fail, dev: true });
+  it('without a position uses the development position in development', async () => {
+    const dev = await open({ position: async () => Promise.reject(new Error('denied')), dev: true });
     expect(dev.Location.getLocations).toHaveBeenCalledWith(49.2867, -123.1133);
     expect(dev.services.nav.of('push')).toEqual([]);
   });

@@ -188,23 +188,28 @@ export class PageDiscovery extends ZelvoPage {
     }
   }
 
-  /** The phone's position, then the search; no position outside development: the error screen. */
+  /**
+   * The phone's position, then the search. Without a position outside development: in a browser, whose
+   * refusal stands until the diner allows the site, the screen that asks for it again; on a phone, the
+   * error screen.
+   */
   async getLocation(): Promise<void> {
+    const { platform, config, nav } = this.services;
     try {
-      const geolocation = this.services.platform.geolocation;
+      const geolocation = platform.geolocation;
       if (!geolocation) throw new Error('No geolocation on this platform');
       const position = await geolocation.getCurrentPosition();
       this.lat = position.latitude;
       this.long = position.longitude;
     } catch (failure) {
       console.warn('discovery: no position', failure);
-      if (!(this.useDevelopmentPosition && this.services.config.env !== 'prod')) {
+      if (!(this.useDevelopmentPosition && config.env !== 'prod')) {
         this.processing = false;
-        await this.services.nav.push('page-server-error').catch(() => {});
+        await nav.push(platform.isPhone ? 'page-server-error' : 'page-location-service').catch(() => {});
         return;
       }
-      this.lat = this.services.config.devPosition.lat;
-      this.long = this.services.config.devPosition.lng;
+      this.lat = config.devPosition.lat;
+      this.long = config.devPosition.lng;
     }
     await this.showLocations();
   }

@@ -38,8 +38,9 @@ async function openScan(services: ReturnType<typeof scanServices>['services'], t
 }
 
 const errorText = (page: PageScan) => page.querySelector('error-message')?.text;
-const tryAgain = (page: PageScan) =>
-  [...page.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Try Again');
+const button = (page: PageScan, text: string) =>
+  [...page.querySelectorAll('ion-button')].find((control) => control.textContent?.trim() === text);
+const tryAgain = (page: PageScan) => button(page, 'Try Again');
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -154,6 +155,34 @@ describe('page-scan', () => {
     expect(page.textContent).not.toContain('Loading your check...');
     expect(tryAgain(page)?.disabled).toBe(false);
     expect(services.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'an unknown tag',
+      setup: { signedIn: true, tableReply: async () => Promise.reject(new Error('HTTP 404')) },
+      home: 'page-discovery',
+    },
+    {
+      name: 'a customer that cannot be loaded',
+      setup: { signedIn: true, getCustomer: async () => Promise.reject(new Error('HTTP 503')) },
+      home: 'page-discovery',
+    },
+    {
+      name: 'an account that cannot be made',
+      setup: { createAccount: async () => Promise.reject(new Error('offline')) },
+      home: 'page-intro',
+    },
+  ])('after $name, "Go Home" beside "Try Again" makes $home the root', async ({ setup, home }) => {
+    const { services } = scanServices(setup);
+    const page = await openScan(services);
+    const controls = [...page.querySelectorAll('.table-overlay ion-button')].map((c) =>
+      c.textContent?.trim(),
+    );
+    expect(controls).toEqual(['Try Again', 'Go Home']);
+    button(page, 'Go Home')!.click();
+    await settle(page);
+    expect(services.nav.calls).toEqual([{ op: 'setRoot', tag: home, params: undefined, options: undefined }]);
   });
 
   it('stops after a failed account creation without loading a customer or a table', async () => {

@@ -12,6 +12,7 @@ import { loadingOverlay, overlayTextId } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/error-message/error-message';
+import './page-scan.css';
 
 defineButton();
 
@@ -35,6 +36,9 @@ export class PageScan extends ZelvoPage {
   @state() errorMessage = '';
   @state() processing = false;
 
+  /** Somebody is signed in: home is the restaurants around, else the sign-in. */
+  private signedIn = false;
+  private leaving = false;
   /** Set when the screen left the stack (a newer table link took its place): it no longer routes. */
   private gone = false;
   private readonly overlayId = overlayTextId();
@@ -67,6 +71,7 @@ export class PageScan extends ZelvoPage {
       const account = await zelvoAuth.currentOrAnonymousAccount();
       uid = account.user.uid;
       registered = account.customer;
+      this.signedIn = true;
     } catch (failure) {
       console.warn('page-scan: sign-in failed', failure);
       this.fail(messageOf(failure));
@@ -117,6 +122,19 @@ export class PageScan extends ZelvoPage {
     }
   }
 
+  /** Leaves a link that opened no table for the app's first screen. */
+  async goHome(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.services.nav.setRoot(this.signedIn ? 'page-discovery' : 'page-intro');
+    } catch (error) {
+      console.error('page-scan: could not go home', error);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
   private fail(message: string): void {
     this.errorMessage = message;
     this.processing = false;
@@ -136,7 +154,12 @@ export class PageScan extends ZelvoPage {
           ? html`<div class="table-overlay">
               <h1 class="scan-heading"><img class="table-logo" src=${logoImage} alt="Zelvo" /></h1>
               <error-message .text=${this.errorMessage}></error-message>
-              <ion-button ?disabled=${this.processing} @click=${() => this.start()}>Try Again</ion-button>
+              <div class="scan-actions">
+                <ion-button ?disabled=${this.processing} @click=${() => this.start()}>Try Again</ion-button>
+                <ion-button fill="outline" ?disabled=${this.processing} @click=${() => this.goHome()}
+                  >Go Home</ion-button
+                >
+              </div>
             </div>`
           : loadingOverlay('Loading your check...', this.overlayId, { heading: true })
       }`;
