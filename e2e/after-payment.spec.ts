@@ -144,23 +144,48 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   await screenshot(page, 'view-receipt');
 
   const address = 'dana.copies+table@example.com';
-  await receipt.locator('#destination').fill(address);
-  await receipt.locator('#destination').scrollIntoViewIfNeeded();
-  await screenshot(page, 'view-receipt-email');
-  const mailed = page.waitForResponse(isRequest('POST', /\/invoices\/[^/]+\/email$/));
+  const field = receipt.locator('#destination');
+  const isMail = isRequest('POST', /\/invoices\/[^/]+\/email$/);
+  const mailRequests: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && /\/invoices\/[^/]+\/email$/.test(new URL(req.url()).pathname))
+      mailRequests.push(req.url());
+  });
+
+  // A mistyped address: the reason stands beside the form, where the diner is looking.
+  await field.fill('dana.copies');
+  await field.scrollIntoViewIfNeeded();
+  const refused = page.waitForResponse(isMail);
   await receipt.locator('#sendEmailSubmit').click();
+  expect((await refused).status()).toBe(400);
+  const outcome = receipt.locator('.receipt-emailto + .receipt-email-outcome');
+  await expect(outcome.locator('error-message')).toHaveText('Please enter a valid e-mail address.');
+  await expect(outcome).toBeInViewport();
+  await expect(receipt.locator('.receipt-error')).toHaveCount(0);
+  await screenshot(page, 'view-receipt-email-refused');
+
+  // The keyboard's Enter sends the receipt, once, and the form says where it went.
+  await field.fill(address);
+  await screenshot(page, 'view-receipt-email');
+  const mailed = page.waitForResponse(isMail);
+  await field.press('Enter');
   const mailResponse = await mailed;
   expect(mailResponse.ok()).toBe(true);
   expect(new URL(mailResponse.url()).searchParams.get('email')).toBe(address);
+  await expect(outcome.locator('.receipt-email-sent')).toHaveText(`Receipt sent to ${address}.`);
+  await expect(outcome).toBeInViewport();
   await expect(receipt.locator('error-message')).toHaveCount(0);
   // Still on the receipt: the form did not submit anywhere.
   await expect(receipt.locator('.invoice-box')).toBeVisible();
+  await screenshot(page, 'view-receipt-email-sent');
+  expect(mailRequests).toHaveLength(2);
 
   const outbox = await posGet<Mail[]>(request, '/pos/outbox');
-  const copy = outbox.find((mail) => mail.to === address);
-  expect(copy, `a mail to ${address} in ${JSON.stringify(outbox.map((m) => m.to))}`).toBeDefined();
-  expect(copy!.subject).toBe(`Your receipt from ${company}`);
-  expect(copy!.html).toContain('invoice-box');
+  const copies = outbox.filter((mail) => mail.to === address);
+  expect(copies, `one mail to ${address} in ${JSON.stringify(outbox.map((m) => m.to))}`).toHaveLength(1);
+  const [copy] = copies;
+  expect(copy.subject).toBe(`Your receipt from ${company}`);
+  expect(copy.html).toContain('invoice-box');
 
   // Back to the final screen, and on: the check is paid, so the table has nothing open.
   await receipt.getByRole('button', { name: 'Back' }).click();

@@ -167,6 +167,9 @@ test('three diners split a check equally for 3, each pays a portion from their o
     await expect(equal.locator('h1')).toBeFocused();
     const picker = equal.locator('zelvo-picker');
     await expect(picker.locator('.swiper-slide.active')).toHaveText('2');
+    const share = equal.locator('.equal-split-share');
+    await expect(share).toHaveText(/^(About )?\$\d+\.\d\d each$/);
+    const forTwo = await share.textContent();
     await shot(ana.page, 'equal-split');
     await expectNoSeriousA11yIssues(ana.page, 'equal split');
     await expectTouchTargets(ana.page, 'equal split');
@@ -179,6 +182,9 @@ test('three diners split a check equally for 3, each pays a portion from their o
     await picker.getByRole('slider', { name: 'Number of people' }).press('ArrowLeft');
     await expect(picker.locator('.swiper-slide.active')).toHaveText('3');
     await expect(picker.getByRole('slider')).toHaveAttribute('aria-valuetext', '3');
+    await expect(share).not.toHaveText(forTwo!);
+    const forThree = (await share.textContent())!.trim();
+    expect(forThree).toMatch(/^(About )?\$\d+\.\d\d each$/);
     await shot(ana.page, 'equal-split-3');
 
     const splitSent = ana.page.waitForRequest(
@@ -196,6 +202,10 @@ test('three diners split a check equally for 3, each pays a portion from their o
       .toEqual(['page-view-single-check', 'page-disclaimer', 'page-choose-portion']);
     expect(await stack(ana.page)).not.toContain('page-equal-split');
     await expect(portions.locator('zelvo-picker .swiper-slide')).toHaveText(['1/3', '2/3', '3/3']);
+    // One portion costs what each of the three was told.
+    await expect(portions.locator('.choose-portion-share')).toHaveText(
+      forThree.replace(/ each$/, ' per portion'),
+    );
     await shot(ana.page, 'choose-portion');
     await expectNoSeriousA11yIssues(ana.page, 'choose portion');
     await expectTouchTargets(ana.page, 'choose portion');
@@ -266,6 +276,7 @@ test('one diner pays for two items; a second pays the rest, adding the small amo
     await expect(choose.getByRole('button', { name: 'Pay for 1 Item' })).toBeEnabled();
     await choose.locator('single-bill-item', { hasText: 'Poke Bowl' }).click();
     await expect(choose.locator('.choose-items-count')).toHaveText('2 Items Selected');
+    await expect(choose.locator('.choose-items-total')).toHaveText(`Selected: ${formatMoney(1800 + 1650)}`);
     await shot(ana.page, 'choose-items');
     await expectNoSeriousA11yIssues(ana.page, 'choose items');
     await expectTouchTargets(ana.page, 'choose items');

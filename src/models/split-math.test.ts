@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   equalSplitNumbers,
   itemCount,
+  itemsCents,
+  modifierCents,
   paidPortionText,
   pickerLabels,
   portionBillTitle,
   portionNumbers,
+  shareOf,
+  shareText,
   toggleItem,
   wholePortionOf,
 } from './split-math';
@@ -92,5 +96,61 @@ describe('item selection', () => {
     [2, '2 Items'],
   ])('%s reads "%s"', (count, text) => {
     expect(itemCount(count)).toBe(text);
+  });
+});
+
+describe('what a share costs', () => {
+  it.each([
+    ['an even split', 2420, 2, { cents: 1210, exact: true }],
+    ['cents left over: the nearest cent, not exact', 2345, 3, { cents: 782, exact: false }],
+    ['rounded down when nearer', 1000, 3, { cents: 333, exact: false }],
+    ['one part is the whole', 1999, 1, { cents: 1999, exact: true }],
+    ['no parts', 2000, 0, undefined],
+    ['a fraction of a part', 2000, 0.5, undefined],
+    ['nothing left to share', 0, 3, undefined],
+    ['a negative amount', -500, 2, undefined],
+    ['not a number', '2000', 2, undefined],
+  ])('%s: %s cents in %s', (_case, amount, parts, share) => {
+    expect(shareOf(amount, parts)).toEqual(share);
+  });
+
+  it.each([
+    [{ cents: 1210, exact: true }, 'USD', 'each', '$12.10 each'],
+    [{ cents: 782, exact: false }, 'USD', 'each', 'About $7.82 each'],
+    [{ cents: 123456, exact: true }, undefined, 'per portion', '$1,234.56 per portion'],
+    [{ cents: 1050, exact: true }, 'EUR', 'per portion', '€10.50 per portion'],
+  ] as const)('%j in %s reads "%s"', (share, currency, unit, text) => {
+    expect(shareText(share, currency, unit)).toBe(text);
+  });
+});
+
+describe('items picked', () => {
+  const item = (price: number, modifiers: unknown[] = []) => ({ price, modifiers });
+
+  it.each([
+    ['nothing picked', [], 0],
+    ['prices add up', [item(1800), item(1650)], 3450],
+    // The price already counts the quantity; a modifier adds its unit price times its own quantity.
+    ['with priced modifiers', [item(3700, [{ pricePerUnit: 150, price_per_unit: 150, quantity: 2 }])], 4000],
+    [
+      'a free modifier adds nothing',
+      [item(900, [{ name: 'No onions', price_per_unit: 0, pricePerUnit: 0 }])],
+      900,
+    ],
+    [
+      'a modifier priced under one name only',
+      [item(900, [{ price_per_unit: 50 }, { pricePerUnit: 75 }])],
+      1025,
+    ],
+    ['odd records count as nothing', [item(Number.NaN, [null, { pricePerUnit: 'x' }]), {}], 0],
+  ])('%s', (_case, items, cents) => {
+    expect(itemsCents(items as never)).toBe(cents);
+  });
+
+  it('prices a modifier as its line shows it', () => {
+    expect(modifierCents({ name: 'Extra cheese', price_per_unit: 150, pricePerUnit: 150, quantity: 2 })).toBe(
+      300,
+    );
+    expect(modifierCents({ name: 'Shown free', price_per_unit: 0, pricePerUnit: 150 })).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 // What the split screens offer and show: the numbers of people of an equal split, the portions left to
-// pay, the picker's labels and the items picked. Amounts are integer cents.
+// pay, the picker's labels, what a share costs and the items picked. Amounts are integer cents.
 
 import { portionsLeft } from './check-math';
+import { formatMoney } from './money';
+import type { Item, Modifier } from './records';
 
 /** The smallest share of an equal split, in cents. */
 export const MIN_PORTION_CENTS = 500;
@@ -90,4 +92,54 @@ export function toggleItem<T extends { _id: string }>(selected: readonly T[], it
 /** "1 Item", "0 Items", "3 Items". */
 export function itemCount(count: number): string {
   return `${count} ${count === 1 ? 'Item' : 'Items'}`;
+}
+
+/** One of equal shares of an amount: the nearest whole cent, and whether every share is exactly that. */
+export interface Share {
+  cents: number;
+  exact: boolean;
+}
+
+/**
+ * What each of `parts` equal shares of `amount` cents costs. The backend spreads the cents that do not
+ * divide evenly over the shares, so an inexact share is a cent or so off for some of them. None for a
+ * non-positive amount or a part count that is not a whole number from 1.
+ */
+export function shareOf(amount: unknown, parts: unknown): Share | undefined {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return undefined;
+  if (typeof parts !== 'number' || !Number.isInteger(parts) || parts < 1) return undefined;
+  return { cents: Math.round(amount / parts), exact: amount % parts === 0 };
+}
+
+/** "$12.10 each", "About $7.82 per portion". */
+export function shareText(share: Share, currency: string | null | undefined, unit: 'each' | 'per portion') {
+  const money = `${formatMoney(share.cents, currency)} ${unit}`;
+  return share.exact ? money : `About ${money}`;
+}
+
+function cents(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * What a modifier adds to its item, as its line shows it: none unless `price_per_unit` (else
+ * `pricePerUnit`) is above 0, then the unit price (`pricePerUnit`, else `price_per_unit`) times its
+ * quantity (1 when it has none). Backends fill the unit price under either name.
+ */
+export function modifierCents(modifier: Partial<Modifier> | null | undefined): number | undefined {
+  if (!modifier || typeof modifier !== 'object') return undefined;
+  const shown = cents(modifier.price_per_unit) ?? cents(modifier.pricePerUnit) ?? 0;
+  if (!(shown > 0)) return undefined;
+  const unit = cents(modifier.pricePerUnit) ?? cents(modifier.price_per_unit) ?? 0;
+  return unit * (cents(modifier.quantity) ?? 1);
+}
+
+/** The items' prices (which count their quantities) with what their modifiers add. */
+export function itemsCents(items: readonly Partial<Pick<Item, 'price' | 'modifiers'>>[]): number {
+  return items.reduce((sum, item) => {
+    const modifiers = Array.isArray(item?.modifiers) ? item.modifiers : [];
+    return (
+      sum + (cents(item?.price) ?? 0) + modifiers.reduce((extra, m) => extra + (modifierCents(m) ?? 0), 0)
+    );
+  }, 0);
 }

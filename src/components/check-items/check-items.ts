@@ -2,23 +2,18 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { Item, Modifier } from '../../models/records';
 import { formatMoney } from '../../models/money';
+import { modifierCents } from '../../models/split-math';
 
 /** " x2" after the name when more than one was ordered. */
 export function quantityLabel(item: Pick<Item, 'quantity'>): string {
   return typeof item.quantity === 'number' && item.quantity > 1 ? ` x${item.quantity}` : '';
 }
 
-/**
- * One modifier as listed under its item: the name, and " + " with its price when it has one. Backends
- * fill the unit price under either field name, so each falls back on the other when missing.
- */
+/** One modifier as listed under its item: the name, and " + " with its price when it has one. */
 export function modifierLabel(modifier: Modifier, currency: string | undefined): string {
   const name = modifier.name ?? '';
-  const shownUnit = modifier.price_per_unit ?? modifier.pricePerUnit ?? 0;
-  if (!(shownUnit > 0)) return name;
-  const unit = modifier.pricePerUnit ?? modifier.price_per_unit ?? 0;
-  const quantity = typeof modifier.quantity === 'number' ? modifier.quantity : 1;
-  return `${name} + ${formatMoney(unit * quantity, currency)}`;
+  const extra = modifierCents(modifier);
+  return extra === undefined ? name : `${name} + ${formatMoney(extra, currency)}`;
 }
 
 /**

@@ -193,6 +193,26 @@ describe('page-view-receipt, e-mail', () => {
     expect(page.querySelector('error-message')).toBeNull();
   });
 
+  it('says where the receipt went, beside the form', async () => {
+    const { page } = await open();
+    enter(page);
+    address(page).value = 'dana@example.com';
+    sendButton(page).click();
+    await settle(page);
+    const sent = page.querySelector('.receipt .receipt-email-sent')!;
+    expect(sent.textContent?.trim()).toBe('Receipt sent to dana@example.com.');
+    expect(page.querySelector('.receipt-emailto')!.nextElementSibling?.contains(sent)).toBe(true);
+
+    // A new attempt replaces the sentence with its own outcome.
+    address(page).value = 'sam@example.com';
+    sendButton(page).click();
+    await settle(page);
+    expect(page.querySelectorAll('.receipt-email-sent')).toHaveLength(1);
+    expect(page.querySelector('.receipt-email-sent')?.textContent?.trim()).toBe(
+      'Receipt sent to sam@example.com.',
+    );
+  });
+
   it.each([
     [
       new HttpFailure(400, '{"message":"Please enter a valid e-mail address."}'),
@@ -200,14 +220,62 @@ describe('page-view-receipt, e-mail', () => {
     ],
     [new HttpFailure(500, '{"message":"SQLITE_BUSY at db.ts:12"}'), EMAIL_FAILED],
     [new HttpFailure(0, 'Failed to fetch'), EMAIL_FAILED],
-  ])('shows the failure above the receipt, which stays (%#)', async (failure, sentence) => {
+  ])('shows the failure beside the form, and the receipt stays (%#)', async (failure, sentence) => {
     const { page, services } = await open({ email: async () => Promise.reject(failure) });
     enter(page);
+    address(page).value = 'dana@example.com';
     sendButton(page).click();
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(sentence);
+    const shown = page.querySelectorAll('error-message');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].text).toBe(sentence);
+    expect(page.querySelector('.receipt-emailto')!.nextElementSibling?.contains(shown[0])).toBe(true);
+    expect(page.querySelector('.receipt-email-sent')).toBeNull();
     expect(page.querySelector('.receipt .invoice-box')).not.toBeNull();
     expect(services.Analytics.names()).not.toContain('Email a Copy of this Receipt Send Successful');
+  });
+
+  /** Receipt forms the keyboard's Enter (or Go) meets: each submits in its own way, or not at all. */
+  const forms = {
+    'a single field and a plain button': receipt,
+    'a submit button': receipt.replace('type="button" value="Send"', 'type="submit" value="Send"'),
+    'a second field, so Enter submits nothing by itself': receipt.replace(
+      '<input class="input-field"',
+      '<input class="largebody" name="note" type="text"><input class="input-field"',
+    ),
+  };
+
+  it.each(Object.entries(forms))(
+    'Enter in the address field sends the receipt once: %s',
+    async (_name, fragment) => {
+      const { page, Receipt } = await open({ receipt: fragment });
+      enter(page);
+      const submitted: boolean[] = [];
+      const watch = (event: Event) => submitted.push(event.defaultPrevented);
+      window.addEventListener('submit', watch);
+      address(page).focus();
+      await userEvent.keyboard('dana@example.com{Enter}');
+      await settle(page);
+      window.removeEventListener('submit', watch);
+      expect(Receipt.emailReceipt.mock.calls).toEqual([['inv-1', 'dana@example.com']]);
+      expect(submitted.every((prevented) => prevented)).toBe(true);
+      expect(page.querySelector('.receipt-email-sent')?.textContent?.trim()).toBe(
+        'Receipt sent to dana@example.com.',
+      );
+    },
+  );
+
+  it("a form submitted without a key (a phone's Go) sends once; nothing is sent while the screen is away", async () => {
+    const { page, Receipt } = await open();
+    const form = page.querySelector<HTMLFormElement>('.receipt form')!;
+    form.requestSubmit();
+    await settle(page);
+    expect(Receipt.emailReceipt).not.toHaveBeenCalled();
+    enter(page);
+    address(page).value = 'dana@example.com';
+    form.requestSubmit();
+    await settle(page);
+    expect(Receipt.emailReceipt.mock.calls).toEqual([['inv-1', 'dana@example.com']]);
   });
 });
 

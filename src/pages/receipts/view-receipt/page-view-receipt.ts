@@ -1,7 +1,7 @@
 // One receipt as the backend renders it, laid out by this screen's stylesheet, with its e-mail form wired
 // to the backend and, from the receipt history, a way to delete it.
 
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing, render, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -27,6 +27,14 @@ defineContent();
 export const EMAIL_FAILED = "Couldn't e-mail your receipt. Please try again.";
 export const DELETE_FAILED = "Couldn't delete this receipt. Please try again.";
 
+/** What the e-mail form says once the backend took the receipt. */
+export function sentText(address: string): string {
+  return `Receipt sent to ${address}.`;
+}
+
+/** The outcome of the last e-mail attempt, shown beside the form. */
+type EmailOutcome = { sent: true; address: string } | { sent: false; text: string };
+
 /**
  * The sentence for a failed receipt request: a service's own sentence, else the `message` the backend
  * put in its failure reply, else `fallback`.
@@ -44,8 +52,9 @@ export function failureText(failure: unknown, fallback: string): string {
 
 /**
  * Shows a receipt fragment. The fragment is sanitised before it is inserted (nothing in it runs, restyles
- * the app or submits anywhere), but its form fields keep their ids: the send button ("sendEmailSubmit")
- * e-mails the receipt to the address field ("destination") while the screen is active.
+ * the app or submits anywhere), but its form fields keep their ids: the send button ("sendEmailSubmit"),
+ * Enter in the address field ("destination") and the form's own submission each e-mail the receipt to
+ * that address once while the screen is active. The outcome is shown right after the form.
  */
 @customElement('page-view-receipt')
 export class PageViewReceipt extends ZelvoPage {
@@ -59,24 +68,40 @@ export class PageViewReceipt extends ZelvoPage {
 
   @state() errorMessage = '';
   @state() deleting = false;
+  @state() emailOutcome: EmailOutcome | undefined;
 
   /** The sanitised receipt, made when `receipt` is set. */
   private fragment: DocumentFragment | undefined;
+  /** Where the e-mail outcome is drawn: an element of ours placed right after the receipt's form. */
+  private outcomeHost: HTMLElement | undefined;
   private active = false;
-  private wired: HTMLElement | undefined;
+  private wired: { button?: HTMLElement; field?: HTMLElement } = {};
   private emailing = false;
   private readonly onEmailClick = (event: Event) => {
     event.preventDefault();
     void this.emailReceipt();
   };
+  /** Enter (a phone keyboard's Go) in the address field sends; the form's own submission is stopped. */
+  private readonly onFieldKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    void this.emailReceipt();
+  };
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('receipt')) this.fragment = trustedHtml(this.receipt);
+    if (changed.has('receipt')) {
+      this.fragment = trustedHtml(this.receipt);
+      this.emailOutcome = undefined;
+    }
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    // A new receipt brings a new send button.
-    if (changed.has('receipt') && this.active) this.wireEmailForm();
+    if (changed.has('receipt')) {
+      this.placeOutcomeHost();
+      // A new receipt brings a new form.
+      if (this.active) this.wireEmailForm();
+    }
+    if (changed.has('emailOutcome')) this.renderOutcome();
   }
 
   protected override ionViewWillEnter(): void {
@@ -101,27 +126,69 @@ export class PageViewReceipt extends ZelvoPage {
     this.unwireEmailForm();
   }
 
-  /** Makes the receipt's send button e-mail it; at most one handler at a time. */
+  private get addressField(): HTMLInputElement | null {
+    return this.querySelector<HTMLInputElement>('.receipt [id="destination"]');
+  }
+
+  /** Makes the receipt's send button and Enter in its address field e-mail it; one handler each at a time. */
   private wireEmailForm(): void {
     this.unwireEmailForm();
-    const button = this.querySelector<HTMLElement>('.receipt [id="sendEmailSubmit"]');
-    if (!button) return;
-    button.addEventListener('click', this.onEmailClick);
-    this.wired = button;
+    const button = this.querySelector<HTMLElement>('.receipt [id="sendEmailSubmit"]') ?? undefined;
+    const field = this.addressField ?? undefined;
+    button?.addEventListener('click', this.onEmailClick);
+    field?.addEventListener('keydown', this.onFieldKeydown);
+    this.wired = { button, field };
   }
 
   private unwireEmailForm(): void {
-    this.wired?.removeEventListener('click', this.onEmailClick);
-    this.wired = undefined;
+    this.wired.button?.removeEventListener('click', this.onEmailClick);
+    this.wired.field?.removeEventListener('keydown', this.onFieldKeydown);
+    this.wired = {};
+  }
+
+  /**
+   * Puts the outcome's place right after the address field's form (or its row, or the field itself), so
+   * the diner reads it where they typed. A receipt without the field has no outcome to show.
+   */
+  private placeOutcomeHost(): void {
+    this.outcomeHost?.remove();
+    this.outcomeHost = undefined;
+    const box = this.querySelector('.receipt');
+    const field = this.addressField;
+    if (!box || !field) return;
+    const form = field.closest('form, .receipt-emailto');
+    const anchor = form && box.contains(form) ? form : field;
+    const host = document.createElement('div');
+    host.className = 'receipt-email-outcome';
+    anchor.after(host);
+    this.outcomeHost = host;
+  }
+
+  private renderOutcome(): void {
+    const host = this.outcomeHost;
+    if (!host) return;
+    const outcome = this.emailOutcome;
+    render(
+      !outcome
+        ? nothing
+        : outcome.sent
+          ? html`<p class="receipt-email-sent" role="status">${sentText(outcome.address)}</p>`
+          : html`<error-message .text=${outcome.text}></error-message>`,
+      host,
+    );
+    // Once the outcome has its height (the error line renders on its own), bring it into view.
+    if (outcome) requestAnimationFrame(() => host.scrollIntoView({ block: 'nearest' }));
   }
 
   async emailReceipt(): Promise<void> {
-    const field = this.querySelector<HTMLInputElement>('.receipt [id="destination"]');
+    const field = this.addressField;
     if (!field || this.emailing) return;
     this.emailing = true;
+    const address = field.value ?? '';
+    this.emailOutcome = undefined;
     try {
-      await this.services.Receipt.emailReceipt(this.receiptInvoiceId, field.value ?? '');
-      this.errorMessage = '';
+      await this.services.Receipt.emailReceipt(this.receiptInvoiceId, address);
+      this.emailOutcome = { sent: true, address };
       this.services.Analytics.log('Email a Copy of this Receipt Send Successful', {
         locationName: this.locationName,
         receiptAmount: this.amount,
@@ -130,7 +197,7 @@ export class PageViewReceipt extends ZelvoPage {
       });
     } catch (failure) {
       console.warn('view-receipt: not e-mailed', failure);
-      this.errorMessage = failureText(failure, EMAIL_FAILED);
+      this.emailOutcome = { sent: false, text: failureText(failure, EMAIL_FAILED) };
     } finally {
       this.emailing = false;
     }
@@ -178,9 +245,17 @@ export class PageViewReceipt extends ZelvoPage {
     });
   }
 
-  /** The receipt's own form never submits: its button is wired instead. */
-  private preventSubmit(event: Event): void {
+  /**
+   * The receipt's own form never submits anywhere. A submission that did not come from the wired send
+   * button (whose click sent already), such as a keyboard's Go, sends the receipt instead.
+   */
+  private onSubmit(event: SubmitEvent): void {
     event.preventDefault();
+    const form = event.target;
+    const field = this.addressField;
+    if (!this.active || !field || !(form instanceof HTMLFormElement) || !form.contains(field)) return;
+    if (event.submitter && event.submitter === this.wired.button) return;
+    void this.emailReceipt();
   }
 
   protected override render() {
@@ -196,7 +271,7 @@ export class PageViewReceipt extends ZelvoPage {
             ? html`<error-message class="receipt-error" .text=${this.errorMessage}></error-message>`
             : nothing
         }
-        <div class="receipt" @submit=${(event: Event) => this.preventSubmit(event)}>
+        <div class="receipt" @submit=${(event: SubmitEvent) => this.onSubmit(event)}>
           ${this.fragment ?? nothing}
         </div>
         ${

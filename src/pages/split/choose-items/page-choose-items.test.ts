@@ -86,6 +86,26 @@ describe('page-choose-items', () => {
     expect(boxes(page).map((box) => box.itemIsPicked)).toEqual([true, false, false]);
   });
 
+  it('shows the total of the items picked so far, with what their modifiers add', async () => {
+    const shake = item('shake', {
+      name: 'Shake',
+      price: 600,
+      modifiers: [
+        { name: 'Extra scoop', price_per_unit: 125, pricePerUnit: 125, quantity: 2 },
+        { name: 'No straw', price_per_unit: 0, pricePerUnit: 0 },
+      ],
+    });
+    const { page } = await open(check('c1', { items: [fries, burger, shake] }));
+    const total = () => page.querySelector('.choose-items-total')?.textContent?.trim();
+    expect(total()).toBe('Selected: $0.00');
+    await tapItem(page, 'Burger');
+    expect(total()).toBe('Selected: $18.50');
+    await tapItem(page, 'Shake');
+    expect(total()).toBe('Selected: $27.00');
+    await tapItem(page, 'Burger');
+    expect(total()).toBe('Selected: $8.50');
+  });
+
   it('a check not split yet is split by items for 1, then invoiced for the items picked, in order', async () => {
     const { page, services, Check } = await open(unsplit());
     await tapItem(page, 'Soda');

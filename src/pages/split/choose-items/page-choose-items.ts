@@ -13,7 +13,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Check, Invoice, Item, Location } from '../../../models/records';
 import { unpaidItems } from '../../../models/check-math';
-import { itemCount, toggleItem } from '../../../models/split-math';
+import { itemCount, itemsCents, toggleItem } from '../../../models/split-math';
+import { formatMoney } from '../../../models/money';
 import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
@@ -79,6 +80,11 @@ export class PageChooseItems extends ZelvoPage {
 
   isPicked(item: Item): boolean {
     return this.selectedItems.some((entry) => entry._id === item._id);
+  }
+
+  /** "Selected: $24.20": the prices of the items picked so far, with what their modifiers add. */
+  get selectedTotalText(): string {
+    return `Selected: ${formatMoney(itemsCents(this.selectedItems), this.check?.currency)}`;
   }
 
   get canPay(): boolean {
@@ -177,6 +183,7 @@ export class PageChooseItems extends ZelvoPage {
       <ion-footer ?inert=${this.processing}>
         <div class="choose-items-footer">
           ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+          <p class="choose-items-total" aria-live="polite">${this.selectedTotalText}</p>
           <ion-button expand="block" ?disabled=${!this.canPay} @click=${() => this.payItems()}
             >Pay for ${count}</ion-button
           >

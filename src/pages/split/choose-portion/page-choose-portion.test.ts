@@ -83,10 +83,33 @@ describe('page-choose-portion', () => {
     );
   });
 
+  it.each([
+    { name: 'nothing paid yet', total: 4840, guests: 4, paid: [], text: '$12.10 per portion' },
+    { name: 'after an earlier payer', total: 4840, guests: 4, paid: [[1, 1210]], text: '$12.10 per portion' },
+    { name: 'cents that do not divide', total: 1000, guests: 3, paid: [], text: 'About $3.33 per portion' },
+    {
+      name: 'what is left, of the portions left',
+      total: 1000,
+      guests: 3,
+      paid: [[1, 334]],
+      text: '$3.33 per portion',
+    },
+  ])('says what one portion costs: $name', async ({ total, guests, paid, text }) => {
+    const invoices = paid.map(([portions, due], index) => ({
+      ...paidBy(`Payer ${index}`, portions, guests),
+      totals: { subtotal: due, tax: 0, total: due, due, splitNumerator: portions, splitDenominator: guests },
+    }));
+    const shown = seats(guests, invoices);
+    shown.totals = { subtotal: total, tax: 0, total, due: total };
+    const { page } = await open(shown, guests);
+    expect(page.querySelector('.choose-portion-share')?.textContent?.trim()).toBe(text);
+  });
+
   it('with every portion paid the picker is empty, it says so, and "Pay Now" stays disabled', async () => {
     const { page, Check } = await open(seats(2, [paidBy('Jordan', 1, 2), paidBy('Alex', 1, 2)]), 2);
     expect(slideLabels(page)).toEqual([]);
     expect(page.querySelector('.choose-portion-notice')?.textContent).toBe(ALL_PAID);
+    expect(page.querySelector('.choose-portion-share')).toBeNull();
     expect(payButton(page).disabled).toBe(true);
     await page.payNow();
     expect(Check.getInvoiceForSplitCheck).not.toHaveBeenCalled();

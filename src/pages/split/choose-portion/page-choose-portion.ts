@@ -13,10 +13,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { ZelvoPage } from '../../../app/page';
 import type { Check, Invoice, Location } from '../../../models/records';
+import { remainingTotal } from '../../../models/check-math';
 import {
   paidPortionText,
   portionBillTitle,
   portionNumbers,
+  shareOf,
+  shareText,
   wholePortionOf,
 } from '../../../models/split-math';
 import { ANONYMOUS_NAME } from '../../../services/registration';
@@ -24,6 +27,7 @@ import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';
 import '../../../components/person-paid-portion/person-paid-portion';
+import '../split-share.css';
 import './page-choose-portion.css';
 
 defineHeader();
@@ -104,6 +108,16 @@ export class PageChoosePortion extends ZelvoPage {
   payerName(invoice: Invoice): string {
     const name = typeof invoice.customerName === 'string' ? invoice.customerName.trim() : '';
     return name && name !== ANONYMOUS_NAME ? name : UNNAMED_PAYER;
+  }
+
+  /**
+   * "$12.10 per portion": what is left of the check over the portions left, as the backend prices each
+   * of them; empty when nothing is left.
+   */
+  get shareText(): string {
+    const check = this.check;
+    const share = check ? shareOf(remainingTotal(check), this.numbersValues.length) : undefined;
+    return share ? shareText(share, check?.currency, 'per portion') : '';
   }
 
   get canPay(): boolean {
@@ -192,6 +206,7 @@ export class PageChoosePortion extends ZelvoPage {
             label="Portions to pay for"
             @numberChange=${(event: CustomEvent<number>) => this.pickNumber(event.detail)}
           ></zelvo-picker>
+          ${this.shareText ? html`<p class="choose-portion-share split-share">${this.shareText}</p>` : nothing}
           ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
         </div>
       </ion-content>

@@ -79,6 +79,19 @@ describe('page-equal-split', () => {
     expect(slideLabels(page)).toEqual(labels);
   });
 
+  it('says what each person pays for the number chosen', async () => {
+    const { page } = await open(2500);
+    const share = () => page.querySelector('.equal-split-share')?.textContent?.trim();
+    expect(share()).toBe('$12.50 each');
+    picker(page).shadowRoot!.querySelectorAll<HTMLElement>('.swiper-slide')[1].click();
+    await settle(page);
+    // 2500 cents do not divide by 3: some shares are a cent more.
+    expect(share()).toBe('About $8.33 each');
+    picker(page).shadowRoot!.querySelectorAll<HTMLElement>('.swiper-slide')[3].click();
+    await settle(page);
+    expect(share()).toBe('$5.00 each');
+  });
+
   it('untouched, "Split the Bill" splits by seats for 2, opens the portions and leaves the stack', async () => {
     const { page, services, Check } = await open(2345);
     await tapSplit(page);
@@ -143,6 +156,7 @@ describe('page-equal-split', () => {
   it('a check under $10.00 offers no number, says why, and never sends a split', async () => {
     const { page, Check } = await open(999);
     expect(slideLabels(page)).toEqual([]);
+    expect(page.querySelector('.equal-split-share')).toBeNull();
     expect(page.querySelector('.equal-split-notice')?.textContent).toBe(tooSmallText('USD'));
     expect(tooSmallText('USD')).toBe(
       'This bill is too small to split equally: each share has to be at least $5.00.',

@@ -13,11 +13,12 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Check, Location } from '../../../models/records';
 import { formatMoney } from '../../../models/money';
-import { equalSplitNumbers, MIN_PORTION_CENTS } from '../../../models/split-math';
+import { equalSplitNumbers, MIN_PORTION_CENTS, shareOf, shareText } from '../../../models/split-math';
 import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';
+import '../split-share.css';
 import './page-equal-split.css';
 
 defineHeader();
@@ -76,6 +77,12 @@ export class PageEqualSplit extends ZelvoPage {
 
   pickNumber(value: number): void {
     this.selectedValue = value;
+  }
+
+  /** "$12.10 each": what each person pays for the number chosen; empty while none is chosen. */
+  get shareText(): string {
+    const share = shareOf(this.check?.totals?.due, this.selectedValue);
+    return share ? shareText(share, this.check?.currency, 'each') : '';
   }
 
   /** A number is chosen and nothing is under way. */
@@ -144,6 +151,11 @@ export class PageEqualSplit extends ZelvoPage {
             label="Number of people"
             @numberChange=${(event: CustomEvent<number>) => this.pickNumber(event.detail)}
           ></zelvo-picker>
+          ${
+            this.shareText
+              ? html`<p class="equal-split-share split-share" aria-live="polite">${this.shareText}</p>`
+              : nothing
+          }
           ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
         </div>
       </ion-content>
