@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Installs what the tests need and runs every test: lint and format, types, Node tests, element tests
-# in Chromium, the services against the sandbox, and the end-to-end flows. The identity emulator runs
-# for the whole run.
+# Installs what the tests need and runs every test: lint and format, types, the phone app's build,
+# Node tests, element tests in Chromium, the services against the sandbox, and the end-to-end flows.
+# The identity emulator runs for the whole run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,6 +24,10 @@ report="$(mktemp "${TMPDIR:-/tmp}/zelvo-stages-XXXX")"
 export ZELVO_STAGE_REPORT="$report"
 bash scripts/stage.sh lint npm run lint
 bash scripts/stage.sh types npm run typecheck
+# The phone app: built as a release would be (with a stand-in identity key unless one is given), copied
+# into both native projects, and checked there. No SDK is needed, and none builds the native apps here.
+ZELVO_FIREBASE_API_KEY="${ZELVO_FIREBASE_API_KEY:-phone-check-key}" bash scripts/stage.sh phone \
+  bash -c 'bash scripts/build-phone.sh && npx tsx --test scripts/build-phone-check.test.ts'
 
 # The emulator's own lines go to a log, shown only when something failed inside it.
 emulator_log="$(mktemp "${TMPDIR:-/tmp}/zelvo-emulator-XXXX.log")"

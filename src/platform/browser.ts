@@ -9,6 +9,7 @@ import { browserInAppBrowser } from './in-app-browser';
 import { telDialer } from './dialer';
 import { browserBarcodeScanner } from './barcode-scanner';
 import { createBrowserCamera } from './camera';
+import { browserPushRegistration } from './push';
 
 const DB_NAME = 'zelvo-secure';
 const KEYS = 'keys';
@@ -187,5 +188,6 @@ export function createBrowserPlatform(win: Window = window): Platform {
     nfc: undefined,
     updates: undefined,
     camera: createBrowserCamera(win.document),
+    push: browserPushRegistration,
   };
 }

@@ -20,6 +20,8 @@ import { capacitorKeyboard } from './keyboard';
 import { capacitorStatusBar } from './status-bar';
 import { capacitorCamera } from './camera';
 import { intercomUser } from './messenger-user';
+import { capacitorPushRegistration } from './push';
+import { followOpenedLinks } from './opened-links';
 import type { KeyValueStore, Messenger, NfcReader, NfcTag, Platform, SecureStore } from './platform';
 
 const secure: SecureStore = {
@@ -86,7 +88,9 @@ const nfc: NfcReader = {
   },
 };
 
-export function createCapacitorPlatform(): Platform {
+/** The platform, once the link that opened the app (if any) has become its address. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  await followOpenedLinks(App).catch((error: unknown) => console.warn('Links will not open the app', error));
   const os = Capacitor.getPlatform();
   return {
     names: [os, 'mobile'],
@@ -123,5 +127,6 @@ export function createCapacitorPlatform(): Platform {
     keyboard: capacitorKeyboard,
     camera: capacitorCamera,
     messengerUser: intercomUser,
+    push: capacitorPushRegistration(Capacitor),
   };
 }

@@ -124,4 +124,6 @@ export interface Platform {
   cardScanner?: CardScanner;
   camera?: PhotoCamera;
   messengerUser?: MessengerUser;
+  /** Push notifications for the support messenger; does nothing in a browser. */
+  push: import('./push').PushRegistration;
 }

@@ -12,6 +12,8 @@ import {
 } from './page-restaurant-home';
 import type { ScanOutcome } from '../../../platform/barcode-scanner';
 
+const BROWSER_CANNOT_SCAN = "Your browser can't scan the code. Type the table number shown on the table.";
+
 const ref = (id: string) => ({
   id,
   href: `http://localhost:3030/integration/assets/${id}`,
@@ -62,6 +64,7 @@ interface Options {
     switchOff: () => Promise<void>;
   };
   names?: string[];
+  phone?: boolean;
 }
 
 async function open(options: Options = {}) {
@@ -72,7 +75,7 @@ async function open(options: Options = {}) {
   const dialer = { call: vi.fn(async () => {}) };
   const platform = {
     names: options.names ?? ['desktop'],
-    isPhone: false,
+    isPhone: options.phone ?? false,
     ready: async () => {},
     setStatusBarDefault: async () => {},
     inAppBrowser,
@@ -288,8 +291,13 @@ describe('page-restaurant-home: finding the bill', () => {
     });
     click(page, 'Find My Bill');
     await settle(page);
-    const prompt = services.nav.of('alert')[0].params as { header: string; inputs: { value: string }[] };
+    const prompt = services.nav.of('alert')[0].params as {
+      header: string;
+      message?: string;
+      inputs: { value: string }[];
+    };
     expect(prompt.header).toBe('Table number?');
+    expect(prompt.message).toBe(BROWSER_CANNOT_SCAN);
     expect(prompt.inputs[0].value).toBe('h0003');
     expect(Check.getTable).toHaveBeenCalledWith('h0003');
     expect(services.nav.of('push')[0]).toMatchObject({
@@ -299,6 +307,22 @@ describe('page-restaurant-home: finding the bill', () => {
     expect(services.Analytics.names()).toEqual(
       expect.arrayContaining(['Find My Bill (button) Tapped', 'QR Code Scanned', 'Table View Loaded']),
     );
+  });
+
+  it.each([
+    { case: 'a browser whose scan fails', phone: false, message: BROWSER_CANNOT_SCAN },
+    { case: 'a phone without a scanner', phone: true, message: undefined },
+  ])('on $case the prompt says why: $message', async ({ phone, message }) => {
+    const { page, services } = await open({
+      phone,
+      scanner: phone ? null : async () => Promise.reject(new Error('Camera access refused')),
+    });
+    services.nav.alertResults.push({ role: 'cancel' });
+    click(page, 'Find My Bill');
+    await settle(page);
+    const prompt = services.nav.of('alert')[0].params as { header: string; message?: string };
+    expect(prompt.header).toBe('Table number?');
+    expect(prompt.message).toBe(message);
   });
 
   it('a cancelled prompt opens nothing', async () => {
@@ -435,5 +459,36 @@ describe('page-restaurant-home: tabs', () => {
       params: { tab: open1, location: page.location },
     });
     expect(services.Analytics.names()).toContain('View a Tab (button) Tapped');
+  });
+});
+
+describe('page-restaurant-home: status bar and notifications', () => {
+  it('turns the status bar light each time it is about to become active, and back on leaving', async () => {
+    const { page, platform } = await open();
+    const statusBar = { setLightContent: vi.fn(async () => {}) };
+    const setStatusBarDefault = vi.fn(async () => {});
+    Object.assign(platform, { statusBar, setStatusBarDefault });
+    lifecycle(page, 'ionViewWillEnter');
+    expect(statusBar.setLightContent).toHaveBeenCalledOnce();
+    lifecycle(page, 'ionViewWillLeave');
+    expect(setStatusBarDefault).toHaveBeenCalledOnce();
+    lifecycle(page, 'ionViewWillEnter');
+    expect(statusBar.setLightContent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['on a phone, once the table is found', true, true, 1],
+    ['not when the table is not found', true, false, 0],
+    ['not in a browser', false, true, 0],
+  ])('registers for the messenger’s notifications %s', async (_case, phone, found, registrations) => {
+    const getTable = async () => {
+      if (!found) throw new HttpFailure(404, 'no such table');
+      return table([check('c1')]);
+    };
+    const { page, platform } = await open({ phone, getTable });
+    const push = { register: vi.fn(async () => {}) };
+    Object.assign(platform, { push });
+    await page.openTable('https://zelvo.test/t/T12');
+    expect(push.register).toHaveBeenCalledTimes(registrations);
   });
 });

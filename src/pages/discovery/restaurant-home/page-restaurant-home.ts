@@ -29,7 +29,7 @@ import { normaliseTagId } from '../../../models/tag-id';
 import { describeFailure } from '../../../services/errors';
 import { trustedBackground } from '../../../app/trust-style';
 import { fetchTable, NOT_ACCEPTING_TEXT } from '../../table/table-screen';
-import { overlayTextId } from '../../table/table-overlay';
+import { overlayTextId } from '../../table/loading-overlay';
 import '../../../components/back-button/back-button';
 import '../../../components/my-page-icon/my-page-icon';
 import '../../../components/error-message/error-message';
@@ -46,6 +46,9 @@ defineSpinner();
 export const TABLE_NOT_OPENED = "Couldn't open table. Wait and try again later.";
 export const FLASHLIGHT_MISSING = 'Flashlight not available on this device';
 export const FLASHLIGHT_FAILED = "Couldn't open flashlight.";
+/** Above the table number prompt, where the browser has no way to read the code. */
+export const BROWSER_CANNOT_SCAN =
+  "Your browser can't scan the code. Type the table number shown on the table.";
 export { NOT_ACCEPTING_TEXT };
 
 const icon = (path: ReturnType<typeof svg>) =>
@@ -130,6 +133,7 @@ export class PageRestaurantHome extends ZelvoPage {
     this.processing = false;
     if (this.location) this.services.Location.setCurrentLocation(this.location);
     if (this.beacon) this.opening = this.openTable(this.beacon);
+    this.services.platform.statusBar?.setLightContent().catch(() => {});
   }
 
   protected override ionViewDidEnter(): void {
@@ -257,13 +261,14 @@ export class PageRestaurantHome extends ZelvoPage {
     await this.openTable(outcome.text);
   }
 
-  /** Without a scanner the diner types the table's tag. */
+  /** Without a scanner the diner types the table's tag; a browser says why it asks. */
   private async askTableNumber(nav: Nav): Promise<void> {
     this.setLauncher(true);
     let answer: string | undefined;
     try {
       const { role, data } = await nav.alert({
         header: 'Table number?',
+        ...(this.services.platform.isPhone ? {} : { message: BROWSER_CANNOT_SCAN }),
         inputs: [{ name: 'tag', type: 'text', value: 'h0003', attributes: { 'aria-label': 'Table number' } }],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
@@ -304,6 +309,7 @@ export class PageRestaurantHome extends ZelvoPage {
       return;
     }
     this.errorMessage = '';
+    if (this.services.platform.isPhone) void this.services.platform.push?.register();
     const checks = table.receipts;
     const location = table.location ?? this.location;
     try {
