@@ -94,13 +94,16 @@ const FIRST_SCREENS = [
 ];
 /** The first screen of an address that is not a table's, for a diner with nothing kept. */
 const INTRO = '/src/pages/account/intro/page-intro.ts';
+/** The first screen of a signed-in diner's address that is not a table's. */
+const DISCOVERY = '/src/pages/discovery/discovery/page-discovery.ts';
 
 /**
  * Shapes the code a table link runs before the bill, from the module graph (static imports only):
  * - the first screens' own modules go in one chunk (`table-link`) instead of one small file each,
  *   fetched and evaluated with one request: the toolkit's modules are left out (the other screens and
  *   overlays share them, and would all pull the chunk in), and so is what the intro shares (it would
- *   then load the chunk too);
+ *   then load the chunk too); what discovery shares with them (the overlay, the account icon, the error
+ *   line) goes in one chunk of its own (`shared-screens`), which both load, for the same reason;
  * - the page's entry stays in one chunk, and so do the modules of the app (`app`, imported by the app's
  *   own small chunk), as they would be without that group: rolldown would otherwise split out what
  *   they share with it into many small ones, each one more request before the bill;
@@ -112,7 +115,7 @@ function firstScreens(): Plugin {
   // A small file compiles in no time, and the line would cost more to send than it saves.
   const MIN_HINTED_LENGTH = 4096;
   const hint = '//# allFunctionsCalledOnLoad';
-  const groups = new Map<string, 'index' | 'app' | 'table-link'>();
+  const groups = new Map<string, 'index' | 'app' | 'table-link' | 'shared-screens'>();
   const early = new Set<string>();
   return {
     name: 'zelvo-first-screens',
@@ -134,11 +137,12 @@ function firstScreens(): Plugin {
       const app = closure((id) => id.endsWith('/src/main.ts'));
       const screens = closure((id) => FIRST_SCREENS.some((screen) => id.endsWith(screen)));
       const intro = closure((id) => id.endsWith(INTRO));
+      const discovery = closure((id) => id.endsWith(DISCOVERY));
       const code = (id: string) => !id.endsWith('.css');
       for (const id of [...entry, ...app, ...screens]) early.add(id);
       for (const id of screens) {
         if (code(id) && !id.includes('/node_modules/') && !entry.has(id) && !app.has(id) && !intro.has(id)) {
-          groups.set(id, 'table-link');
+          groups.set(id, discovery.has(id) ? 'shared-screens' : 'table-link');
         }
       }
       for (const id of app) {
@@ -217,7 +221,13 @@ export default defineConfig(({ mode, command }) => {
           start_url: '/',
           icons: [{ src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
+        // A new release takes over open pages at once (the page registers the worker itself, so the
+        // plugin does not set this for it) and its cache drops the old files: an open page whose code then
+        // asks for a file name that is gone reloads to the new release (src/app/load-failure.ts).
         workbox: {
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
           globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
           navigateFallback: 'index.html',
           runtimeCaching: [],

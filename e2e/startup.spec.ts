@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
+import { Pos } from './support/pos';
 
 // The first screen at start-up, in the built app against the sandbox and the identity emulator.
 
@@ -62,4 +63,41 @@ test('an expired session (customer load answers 401) starts on the intro screen,
   await page.goto('/');
   await expect(page.locator('page-intro')).toBeVisible();
   await expect(page.locator('page-server-error')).toHaveCount(0);
+});
+
+test('a new diner at a table link sees the bill first, then has their customer record as the backend holds it', async ({
+  page,
+  request,
+}) => {
+  await new Pos(request).reset();
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'GET' && (pathname === '/customer' || pathname.startsWith('/tables/'))) {
+      requests.push(pathname);
+    }
+  });
+  // The backend gives the new diner a credit right after the registration has answered.
+  await page.route(
+    (url) => url.pathname === '/customer',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const customer = (await response.json()) as { credits?: unknown[] };
+      await route.fulfill({
+        response,
+        json: { ...customer, credits: [...(customer.credits ?? []), { valueRemaining: 500 }] },
+      });
+    },
+  );
+  await page.goto('/#/scan/T-ONE');
+  const single = page.locator('page-view-single-check').last();
+  await expect(single.locator('check-view')).toBeVisible();
+  await expect.poll(() => requests).toContain('/customer');
+  // The table was asked for before the customer record: the bill waited for nothing.
+  expect(requests.indexOf('/tables/T-ONE')).toBeGreaterThanOrEqual(0);
+  expect(requests.indexOf('/tables/T-ONE')).toBeLessThan(requests.indexOf('/customer'));
+
+  await single.getByRole('button', { name: 'Pay Full Check' }).click();
+  await expect(page.locator('page-charge-amount').getByText('Discount')).toBeVisible();
 });

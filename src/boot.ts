@@ -4,6 +4,7 @@
 
 import type { AppConfig } from './app/config';
 import { tableAddressTagId } from './app/table-address';
+import { reloadForNewRelease, showFallbackErrorScreen } from './app/load-failure';
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
@@ -17,8 +18,6 @@ import {
   signUpAnonymously,
   type AnonymousSignUp,
 } from './services/registration';
-
-const STARTUP_FAILED = "Hmm Something Didn't Work. Try refreshing in a minute, or restart your app.";
 
 /**
  * What a new diner in a browser at a table link needs first, started now: the anonymous account, then
@@ -79,21 +78,26 @@ function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     setTimeout(() => {
-      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-        console.warn('The app will not be cached for the next visit', error);
-      });
+      navigator.serviceWorker.register('/sw.js').then(
+        (registration) => {
+          // A page left open (a phone's browser tab) looks for a new release each time it comes back.
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') registration.update().catch(() => {});
+          });
+        },
+        (error: unknown) => {
+          console.warn('The app will not be cached for the next visit', error);
+        },
+      );
     }, CACHE_SHELL_AFTER_MS);
   });
 }
 
+/** The app's code did not arrive: the error screen with "Refresh", or the new release if one replaced it. */
 function showStartupFailure(error: unknown): void {
   console.error('The app could not start', error);
-  document.getElementById('boot')?.remove();
-  const message = document.createElement('p');
-  // The app's stylesheet may be what failed to load.
-  message.style.padding = '16px';
-  message.textContent = STARTUP_FAILED;
-  document.body.append(message);
+  showFallbackErrorScreen();
+  void reloadForNewRelease();
 }
 
 const early = earlyStart();

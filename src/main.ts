@@ -67,7 +67,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   const ionApp = document.createElement('ion-app');
   const ionNav = document.createElement('ion-nav');
   ionApp.append(ionNav);
-  const nav = new IonicNav(ionNav);
+  const nav = new IonicNav(ionNav, { restart });
 
   const platform = await createPlatform();
   platform.cardScanner = formCardScanner;
@@ -100,7 +100,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   if (!returning && !atTable) nav.preload('page-intro');
   const customer = new CustomerService(http, platform.keyValue, zelvoAuth);
   const socket = new SocketService(config.zelvoConfig.serverUrl, bus, { deferConnection: true });
-  const check = new CheckService(http, socket, bus);
+  const check = new CheckService(http, socket, bus, { paymentTimeoutMs: config.paymentTimeoutMs });
 
   // Created on first use.
   let locationService: LocationService | undefined;

@@ -50,40 +50,54 @@ function deliver(service: string, send: () => unknown): void {
 }
 
 // Events logged before the client has loaded wait here; past this many the oldest go.
-const PENDING_LIMIT = 200;
+export const PENDING_LIMIT = 200;
+
+/** The analytics service's client module, without the session recorder of its default build. */
+export type MixpanelLoader = () => Promise<unknown>;
+
+const loadMixpanel: MixpanelLoader = () => import('mixpanel-browser/src/loaders/loader-module-core');
 
 /**
- * The analytics service's client, without the session recorder of its default build. It is loaded on
- * demand so that it stays out of the start-up bundle.
+ * The analytics service's client, loaded on demand so that it stays out of the start-up bundle. A load
+ * that fails (no network, a flaky one) is tried again at the next event; the events logged meanwhile
+ * wait, the newest `PENDING_LIMIT` of them, and go out once, in order, when the client is there.
  */
-class MixpanelTracker implements Tracker {
+export class MixpanelTracker implements Tracker {
   private client?: Mixpanel;
+  private loading?: Promise<void>;
   private pending: [string, EventProperties][] = [];
-  private failed = false;
 
-  constructor(settings: AppConfig['AnalyticsConfig']) {
-    import('mixpanel-browser/src/loaders/loader-module-core')
-      .then((module) => {
-        const client = (module as unknown as { default: Mixpanel }).default;
-        client.init(settings.token, mixpanelSettings(settings.apiHost));
-        this.client = client;
-        for (const [name, properties] of this.pending.splice(0))
-          deliver('analytics service', () => client.track(name, properties));
-      })
-      .catch((error: unknown) => {
-        this.failed = true;
-        this.pending = [];
-        console.warn('The analytics service could not be loaded', error);
-      });
+  constructor(
+    private readonly settings: AppConfig['AnalyticsConfig'],
+    private readonly load: MixpanelLoader = loadMixpanel,
+  ) {
+    this.start();
   }
 
   track(name: string, properties: EventProperties): void {
     if (this.client) {
       this.client.track(name, properties);
-    } else if (!this.failed) {
-      this.pending.push([name, properties]);
-      if (this.pending.length > PENDING_LIMIT) this.pending.shift();
+      return;
     }
+    this.pending.push([name, properties]);
+    if (this.pending.length > PENDING_LIMIT) this.pending.shift();
+    this.start();
+  }
+
+  private start(): void {
+    this.loading ??= this.load()
+      .then((module) => {
+        const client = (module as { default: Mixpanel }).default;
+        client.init(this.settings.token, mixpanelSettings(this.settings.apiHost));
+        this.client = client;
+        for (const [name, properties] of this.pending.splice(0))
+          deliver('analytics service', () => client.track(name, properties));
+      })
+      .catch((error: unknown) => {
+        // Tried again at the next event.
+        this.loading = undefined;
+        console.warn('The analytics service could not be loaded', error);
+      });
   }
 }
 

@@ -5,7 +5,8 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { ZelvoPage } from './page';
-import { IonicNav } from './nav';
+import { IonicNav, type IonicNavOptions } from './nav';
+import { SCREEN_NOT_OPENED } from './load-failure';
 import { fakeServices, looseNav, mount, settle } from '../testing/fixtures';
 
 /** A screen that records its lifecycle calls and the parameters it was given. */
@@ -29,6 +30,7 @@ class RecordingPage extends ZelvoPage {
   }
 }
 customElements.define('page-nav-test', RecordingPage);
+customElements.define('page-nav-later', class extends RecordingPage {});
 
 /** A modal screen that dismisses itself with the value it was given. */
 class DismissingPage extends ZelvoPage {
@@ -41,9 +43,19 @@ class DismissingPage extends ZelvoPage {
 }
 customElements.define('page-nav-modal-test', DismissingPage);
 
-async function stack() {
+/** The sentence over the screen, once it has been set. */
+async function noticeSaying(text: string): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const notice = document.querySelector<HTMLElement>('[role="alert"]');
+    if (notice?.textContent === text) return notice;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no notice saying ${text}`);
+}
+
+async function stack(options: IonicNavOptions = {}) {
   const ionNav = document.createElement('ion-nav');
-  const ionicNav = new IonicNav(ionNav);
+  const ionicNav = new IonicNav(ionNav, { reloadForNewRelease: async () => false, ...options });
   const nav = looseNav(ionicNav);
   const services = fakeServices({ nav: ionicNav, platform: { names: ['desktop'], isPhone: false } });
   await mount(ionNav, services);
@@ -111,13 +123,63 @@ describe('IonicNav', () => {
     expect(await labels()).toEqual(['fresh']);
   });
 
-  it('refuses a screen whose code cannot be had, and puts the error screen in its place', async () => {
-    const { nav, ionNav } = await stack();
-    await nav.setRoot('page-nav-test', { label: 'root' });
-    await expect(nav.push('page-nobody-knows')).rejects.toThrow('Unknown screen page-nobody-knows');
+  it("keeps the diner on their screen with a sentence when the next screen's code cannot be had, and the same tap works once it can", async () => {
+    let offline = true;
+    const tries: string[] = [];
+    const { nav, labels } = await stack({
+      loadScreen: async (tag) => {
+        tries.push(tag);
+        if (offline && (tag as string) !== 'page-nav-test')
+          throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    await nav.setRoot('page-nav-test', { label: 'bill' });
+    await expect(nav.push('page-nav-later', { label: 'charge' })).rejects.toThrow('Failed to fetch');
+    await expect(nav.push('page-nav-later', { label: 'charge' })).rejects.toThrow('Failed to fetch');
+    await settle();
+    expect(await labels()).toEqual(['bill']);
+    const notice = await noticeSaying(SCREEN_NOT_OPENED);
+    expect(notice.getAttribute('role')).toBe('alert');
+    expect(notice.hidden).toBe(false);
+
+    offline = false;
+    await nav.push('page-nav-later', { label: 'charge' }, { animated: false });
+    expect(document.querySelector('page-nav-later')).not.toBeNull();
+    expect(tries.filter((tag) => tag === 'page-nav-later')).toHaveLength(3);
+    expect(notice.hidden).toBe(true);
+  });
+
+  it('at start-up, with neither the first screen\'s code nor the error screen\'s, draws the error screen with "Refresh"', async () => {
+    let restarted = 0;
+    const { nav, ionNav } = await stack({
+      loadScreen: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      restart: () => (restarted += 1),
+    });
+    await expect(nav.setRoot('page-nav-test', { label: 'first' })).rejects.toThrow('Failed to fetch');
+    await nav.setRoot('page-server-error');
+    expect(ionNav.querySelector('page-nav-test')).toBeNull();
+    expect(document.querySelectorAll('h1')).toHaveLength(1);
+    const heading = document.querySelector('h1')!;
+    expect(heading.textContent).toBe("Hmm Something Didn't Work");
+    expect(document.activeElement).toBe(heading);
+    expect(document.body.textContent).toContain('Try refreshing in a minute, or restart your app.');
+    const refresh = [...document.querySelectorAll('button')].find(
+      (button) => button.textContent === 'Refresh',
+    );
+    refresh!.click();
+    expect(restarted).toBe(1);
+    expect(document.querySelector('[role="alert"]')?.textContent ?? '').toBe('');
+  });
+
+  it('at start-up puts the error screen in place of a first screen whose code cannot be had', async () => {
+    const { nav, ionNav } = await stack({
+      loadScreen: async (tag) => {
+        if (tag !== 'page-server-error') throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    await expect(nav.setRoot('page-nobody-knows')).rejects.toThrow('Failed to fetch');
     await settle();
     expect(ionNav.querySelector('page-server-error')).not.toBeNull();
-    expect(ionNav.querySelector('page-nav-test')).toBeNull();
   });
 
   it('resolves a modal with the value it was dismissed with, once it has gone, and gives the focus back', async () => {

@@ -5,6 +5,14 @@
 import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { loadScreen } from './registry';
+import {
+  FALLBACK_ERROR_ID,
+  hideNotice,
+  reloadForNewRelease,
+  SCREEN_NOT_OPENED,
+  showFallbackErrorScreen,
+  showNotice,
+} from './load-failure';
 import type { ModalResults, ModalTag, ScreenArgs, ScreenParams, ScreenTag } from './screens';
 
 export type { PushOptions } from './screens';
@@ -61,13 +69,41 @@ const overlayElements = {
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
+/** Defines an overlay element; when its code cannot be had the diner is told, as for a screen. */
 async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
-  (await overlayElements[kind]()).defineCustomElement();
+  let overlay: Awaited<ReturnType<(typeof overlayElements)[typeof kind]>>;
+  try {
+    overlay = await overlayElements[kind]();
+  } catch (error) {
+    showNotice(SCREEN_NOT_OPENED);
+    throw error;
+  }
+  overlay.defineCustomElement();
+}
+
+export interface IonicNavOptions {
+  /** Defines a screen's element, fetching its code when needed. */
+  loadScreen?: (tag: ScreenTag) => Promise<void>;
+  /** After a screen's code could not be had: reloads to a new release when one replaced the files. */
+  reloadForNewRelease?: () => Promise<boolean>;
+  /** Starts the app afresh, from the error screen drawn without its own code. */
+  restart?: () => void;
 }
 
 /** `Nav` on an `ion-nav` element and Ionic's overlay controllers. */
 export class IonicNav implements Nav {
-  constructor(private readonly nav: HTMLIonNavElement) {}
+  private readonly loadScreen: (tag: ScreenTag) => Promise<void>;
+  private readonly reloadForNewRelease: () => Promise<boolean>;
+  private readonly restart: (() => void) | undefined;
+
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    options: IonicNavOptions = {},
+  ) {
+    this.loadScreen = options.loadScreen ?? loadScreen;
+    this.reloadForNewRelease = options.reloadForNewRelease ?? (() => reloadForNewRelease());
+    this.restart = options.restart;
+  }
 
   async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     await this.load(tag);
@@ -79,34 +115,56 @@ export class IonicNav implements Nav {
   }
 
   async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
+    if (tag === 'page-server-error') return this.showErrorScreen();
     await this.load(tag);
     await this.nav.setRoot(tag, params, { animated: options?.animated ?? false });
   }
 
   /**
-   * Loads a screen's code. When it cannot be had (a lost connection, a stale deployment) the error
-   * screen takes the stack, so the diner sees a sentence and "Refresh" instead of a blank page; the
-   * caller still learns that its screen did not open.
+   * The error screen as the root; drawn without its own code when that cannot be had either. A second
+   * call while it is shown keeps the one there.
+   */
+  private async showErrorScreen(): Promise<void> {
+    if (document.getElementById(FALLBACK_ERROR_ID)) return;
+    const views = await this.nav.getLength();
+    if (views === 1 && (await this.nav.getActive())?.component === 'page-server-error') return;
+    try {
+      await this.loadScreen('page-server-error');
+    } catch (error) {
+      console.error('The error screen could not be had', error);
+      showFallbackErrorScreen(this.restart);
+      return;
+    }
+    await this.nav.setRoot('page-server-error', {}, { animated: false });
+  }
+
+  /**
+   * Loads a screen's code. When it cannot be had (a lost connection, a stale release) the diner stays on
+   * the screen they were on and is told so, and the same tap tries again; with no screen to stay on (at
+   * start-up) the error screen takes the stack. The caller still learns that its screen did not open.
    */
   private async load(tag: ScreenTag): Promise<void> {
     try {
-      await loadScreen(tag);
+      await this.loadScreen(tag);
     } catch (error) {
-      if (tag !== 'page-server-error') {
-        try {
-          await loadScreen('page-server-error');
-          await this.nav.setRoot('page-server-error', {}, { animated: false });
-        } catch (fallback) {
-          console.error('Could not show the error screen', fallback);
-        }
+      console.error(`The code of ${tag} could not be had`, error);
+      if ((await this.nav.getLength()) === 0) {
+        await this.showErrorScreen().catch((fallback: unknown) =>
+          console.error('Could not show the error screen', fallback),
+        );
+      } else {
+        showNotice(SCREEN_NOT_OPENED);
       }
+      // Files gone after a release: the new one is loaded instead.
+      this.reloadForNewRelease().catch((check: unknown) => console.warn('Release check failed', check));
       throw error;
     }
+    hideNotice();
   }
 
   /** Fetches a screen's code ahead of need, while other work is in flight. Never fails. */
   preload(tag: ScreenTag): void {
-    loadScreen(tag).catch((error: unknown) => console.warn(`Could not preload ${tag}`, error));
+    this.loadScreen(tag).catch((error: unknown) => console.warn(`Could not preload ${tag}`, error));
   }
 
   async removeBelow(): Promise<void> {

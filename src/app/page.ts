@@ -50,10 +50,20 @@ export class ZelvoPage extends LitElement {
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     for (let frame = 0; frame < 30 && this.isConnected; frame++) {
+      if (this.focusTakenFrom(target)) return;
       target.focus({ preventScroll: true });
       if (document.activeElement === target) return;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
+  }
+
+  /**
+   * Whether something on this screen other than `target` has the focus: a field the diner is already
+   * typing in, or a control they moved to. The entry focus never takes it from there.
+   */
+  protected focusTakenFrom(target: Element): boolean {
+    const focused = document.activeElement;
+    return focused !== null && focused !== target && focused !== document.body && this.contains(focused);
   }
 
   /** The screen is about to become active. */

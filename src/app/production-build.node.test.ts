@@ -48,6 +48,10 @@ describe('a production build', () => {
     const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
     expect(worker).toContain('index.html');
     expect(worker).not.toContain('api.zelvo.app');
+    // A new release takes over open pages at once rather than waiting for every tab to close.
+    expect(worker).toContain('clientsClaim()');
+    expect(worker).toContain('cleanupOutdatedCaches()');
+    expect(worker).not.toContain('SKIP_WAITING');
     expect(JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'))).toMatchObject({
       name: 'Zelvo',
       display: 'standalone',
@@ -79,8 +83,15 @@ describe('a production build', () => {
       }
       return seen;
     };
-    const intro = published.find((file) => /\/assets\/page-intro-[\w-]+\.js$/.test(file));
-    expect([...loads(intro!)].filter((file) => file.includes('table-link'))).toEqual([]);
+    // Nor do the other first screens: the intro, and discovery for a diner who comes back.
+    for (const screen of ['page-intro', 'page-discovery']) {
+      const chunk = published.find((file) => new RegExp(`/assets/${screen}-[\\w-]+\\.js$`).test(file));
+      if (!chunk) throw new Error(`no ${screen} chunk`);
+      expect(
+        [...loads(chunk)].filter((file) => file.includes('table-link')),
+        screen,
+      ).toEqual([]);
+    }
   }, 180_000);
 
   it('stops with a clear message when the identity settings are missing', async () => {

@@ -536,3 +536,24 @@ describe('CustomerService.signOut', () => {
     expect(log).toContain('identity sign-out, loggedInUser null');
   });
 });
+
+describe('loadRegisteredCustomer', () => {
+  it('loads a registration’s copy once, keeps it when the load fails, and leaves a loaded customer alone', async () => {
+    const credited = { ...customer, credits: [{ valueRemaining: 500 }] };
+    service.useCustomer(customer);
+    backend.reply({ networkError: 'offline' }, { json: credited });
+    await service.loadRegisteredCustomer();
+    expect(service.loggedInUser).toBe(customer);
+    await service.loadRegisteredCustomer();
+    expect(service.loggedInUser).toEqual(credited);
+    expect(backend.requests.map(({ path, query }) => [path, query])).toEqual([
+      ['/customer', { userid: 'u1' }],
+      ['/customer', { userid: 'u1' }],
+    ]);
+    await service.loadRegisteredCustomer();
+    backend.reply({ json: customer });
+    await service.getCustomer('u1');
+    await service.loadRegisteredCustomer();
+    expect(backend.requests).toHaveLength(3);
+  });
+});

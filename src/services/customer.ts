@@ -110,13 +110,36 @@ export class CustomerService {
     const response = await this.http.get('/customer' + query({ userid: userId }));
     const customer = readRecord<Customer>(response, 'a customer record', isCustomer);
     this.loggedInUser = customer;
+    this.unloaded = false;
     return customer;
   }
 
-  /** Makes a customer record the signed-in customer without loading it (one a registration answered). */
+  /** `loggedInUser` is a registration's copy, not yet loaded from the backend. */
+  private unloaded = false;
+
+  /**
+   * Makes a customer record the signed-in customer without loading it (one a registration answered), so
+   * the first screen need not wait; `loadRegisteredCustomer` loads it once that screen is up.
+   */
   useCustomer(customer: Customer): Customer {
     this.loggedInUser = customer;
+    this.unloaded = true;
     return customer;
+  }
+
+  /**
+   * Loads the signed-in customer again (by its `_id`) when `loggedInUser` is still a registration's copy:
+   * what the backend added since (credits, cards) shows from then on. Never fails; a failed load keeps
+   * the copy, for a later call.
+   */
+  async loadRegisteredCustomer(): Promise<void> {
+    const id = this.loggedInUser?._id;
+    if (!this.unloaded || !id) return;
+    try {
+      await this.getCustomer(id);
+    } catch (failure) {
+      console.warn('Loading the registered customer failed', failure);
+    }
   }
 
   /** Signs in by e-mail. Never fails: a failed request or a reply that is not JSON is the outcome's failure. */

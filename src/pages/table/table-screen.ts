@@ -130,6 +130,7 @@ export abstract class TableScreen extends ZelvoPage {
       }
       const heading = this.querySelector('check-view')?.shadowRoot?.querySelector('h1');
       if (!heading) return;
+      if (this.focusTakenFrom(heading)) return;
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
     });
@@ -142,11 +143,13 @@ export abstract class TableScreen extends ZelvoPage {
 
   constructor() {
     super();
-    // Once the bill has been painted: the identity service takes over a session made on the spot, the
-    // channel that keeps the bill current connects, and pull to refresh arrives.
+    // Once the bill has been painted: the identity service takes over a session made on the spot, a new
+    // diner's customer record is loaded (the first screen used the registration's copy), the channel that
+    // keeps the bill current connects, and pull to refresh arrives.
     this.addEventListener('ionViewDidEnter', () => {
       afterPaint(() => {
         void this.services.zelvoAuth?.completeSignIn?.();
+        void this.services.Customer?.loadRegisteredCustomer?.();
         void this.services.socket?.connectNow?.();
         void defineRefresher();
       });

@@ -5,6 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import type { Customer } from '../../../models/records';
 import { longDate } from '../../../models/dates';
+import { SERVER_ERROR_HEADING, SERVER_ERROR_TEXT } from '../../../app/load-failure';
 import phoneError from '../../../assets/images/phone-error.svg';
 import './page-server-error.css';
 
@@ -72,8 +73,8 @@ export class PageServerError extends ZelvoPage {
       <ion-content fullscreen>
         <div class="server-error">
           <img src=${phoneError} alt="Error" />
-          <h1>Hmm Something Didn't Work</h1>
-          <p>Try refreshing in a minute, or restart your app.</p>
+          <h1>${SERVER_ERROR_HEADING}</h1>
+          <p>${SERVER_ERROR_TEXT}</p>
           <ion-button expand="block" @click=${() => this.refresh()}>Refresh</ion-button>
         </div>
       </ion-content>
