@@ -5,6 +5,10 @@
 #
 # Settings: ZELVO_SANDBOX_PORT (3030) and ZELVO_APP_PORT (8100) move the sandbox and the app to other
 # ports; an Auth emulator already answering on 127.0.0.1:9099 is used as it is.
+#
+# The emulator started here keeps its accounts in sandbox/data/emulator (git-ignored): it loads them on
+# start and saves them when it stops, so the diners signed in before a restart stay signed in, as the
+# sandbox's store keeps their records. Delete the folder together with the store to start over.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,6 +20,7 @@ SANDBOX_URL="http://127.0.0.1:${SANDBOX_PORT}"
 APP_URL="http://127.0.0.1:${APP_PORT}"
 POS_KEY="${ZELVO_POS_KEY:-zelvo-dev-pos-key}"
 LOGS="sandbox/data/logs"
+ACCOUNTS="sandbox/data/emulator"
 
 if [ ! -d node_modules ]; then
   echo "Installing dependencies (npm ci)..."
@@ -77,8 +82,11 @@ done
 if answers "http://${EMULATOR}/"; then
   echo "Auth emulator: already running on ${EMULATOR}, using it."
 else
-  echo "Starting the Auth emulator (log: $LOGS/emulator.log)..."
-  npx firebase emulators:start --only auth --project demo-zelvo >"$LOGS/emulator.log" 2>&1 &
+  echo "Starting the Auth emulator (accounts kept in $ACCOUNTS, log: $LOGS/emulator.log)..."
+  # Run without the npx wrapper, so that the stop signal reaches the emulator once: a second one
+  # would make it quit without saving the accounts. A missing folder (the first start) loads nothing.
+  node_modules/.bin/firebase emulators:start --only auth --project demo-zelvo \
+    --import "$ACCOUNTS" --export-on-exit "$ACCOUNTS" >"$LOGS/emulator.log" 2>&1 &
   PIDS+=("$!")
   wait_for "Auth emulator" "http://${EMULATOR}/" "$!" 90 "$LOGS/emulator.log"
 fi

@@ -22,6 +22,7 @@ Verbs:
   codes [--limit N]                   show phone verification codes
   faults [--latency MS|RULES] [--errors RULES] [--drop MS] [--drop-payments N|RATE]
                                       show or set fault injection (RULES: "POST /tables/*=1500,GET /customer=300";
+                                      --latency MS: every request, in place of any rules; 0 turns latency off;
                                       --drop-payments: lose the reply of the next N payments, or of a share 0 to 1)
   drop                                drop every real-time connection now
   reset                               wipe the store and load the demo data again
@@ -343,10 +344,11 @@ export async function run(argv: string[]): Promise<string> {
     }
     case 'faults': {
       const changes = {
-        // a number slows every request; rules slow the routes they name
+        // a number is the latency of every request (0: none), in place of any rules; rules slow the
+        // routes they name
         ...(values.latency !== undefined
           ? /^\d+$/.test(values.latency.trim())
-            ? { latencyMs: whole(values.latency, '--latency') }
+            ? { latencyMs: whole(values.latency.trim(), '--latency'), latency: '' }
             : { latency: values.latency }
           : {}),
         ...(values.errors !== undefined ? { errorRate: values.errors } : {}),

@@ -224,20 +224,24 @@ export const InvoiceBody = Fields({
 });
 export type InvoiceBody = Static<typeof InvoiceBody>;
 
-export const PaymentBody = Fields({
-  tip: opt(
-    Type.Number({ minimum: 0, maximum: 1_000_000, ...says('The tip must be an amount of 0 or more.') }),
-  ),
-  tipType: opt(Type.Literal('amount', says('The tip type must be "amount".'))),
-  // one of the diner's cards as the customer record lists it, or none for the default card
-  paymentCard: opt(
-    Type.Union(
-      [Type.Null(), Type.Object({ _id: Type.String({ minLength: 1, maxLength: 200 }) })],
-      says('The payment card must be one of your cards.'),
+// Closed: what is charged is worked out here from the invoice, never taken from the app.
+export const PaymentBody = Fields(
+  {
+    tip: opt(
+      Type.Number({ minimum: 0, maximum: 1_000_000, ...says('The tip must be an amount of 0 or more.') }),
     ),
-  ),
-  useCredits: opt(Flag('useCredits')),
-});
+    tipType: opt(Type.Literal('amount', says('The tip type must be "amount".'))),
+    // one of the diner's cards as the customer record lists it, or none for the default card
+    paymentCard: opt(
+      Type.Union(
+        [Type.Null(), Type.Object({ _id: Type.String({ minLength: 1, maxLength: 200 }) })],
+        says('The payment card must be one of your cards.'),
+      ),
+    ),
+    useCredits: opt(Flag('useCredits')),
+  },
+  true,
+);
 export type PaymentBody = Static<typeof PaymentBody>;
 
 // ---------------------------------------------------------------------------------------------------
@@ -262,13 +266,16 @@ const PreauthAmount = Whole(
   100_000,
 );
 
-export const TabBody = Fields({
-  locationId: opt(Id('restaurant id')),
-  amount: PreauthAmount,
-  user: opt(Id('user id')),
-});
+export const TabBody = Fields(
+  {
+    locationId: opt(Id('restaurant id')),
+    amount: PreauthAmount,
+    user: opt(Id('user id')),
+  },
+  true,
+);
 export type TabBody = Static<typeof TabBody>;
-export const TabUpdateBody = Fields({ amount: PreauthAmount });
+export const TabUpdateBody = Fields({ amount: PreauthAmount }, true);
 export type TabUpdateBody = Static<typeof TabUpdateBody>;
 
 export const EmailReceiptQuery = Fields({

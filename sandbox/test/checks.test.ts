@@ -219,6 +219,28 @@ describe('equal split', () => {
     expect(resplit.status).toBe(409);
   });
 
+  it('keeps the till from taking the rest while a diner is paying portions', async () => {
+    const [check] = (await table(sb.demoId, 'T-SEATS')).receipts;
+    const mine = await sb.as(sb.demoId)<Invoice>('POST', `/tables/T-SEATS/tickets/${check._id}/invoices`, {
+      numberOfGuests: 1,
+      method: 'seats',
+    });
+    expect(mine.status).toBe(200);
+    const rest = () => sb.pos('POST', `/pos/tables/T-SEATS/checks/${check._id}/pay`, { rest: true });
+    expect(await rest()).toMatchObject({
+      status: 409,
+      body: { message: 'Dana Demo is paying for part of this check right now.' },
+    });
+    const paid = await sb.as(sb.demoId)(
+      'POST',
+      `/tables/T-SEATS/tickets/${check._id}/invoices/${mine.body._id}/payments`,
+      { tip: 0 },
+    );
+    expect(paid.status).toBe(200);
+    expect((await rest()).status).toBe(200);
+    expect((await table(sb.demoId, 'T-SEATS')).receipts).toEqual([]);
+  });
+
   it('follows the restaurant’s features', async () => {
     const [items] = (await table(sb.demoId, 'T-ITEMS')).receipts;
     expect(
@@ -269,6 +291,13 @@ describe('split by items', () => {
     const held = await sb.as(friend)('POST', url, { numberOfGuests: 1, method: 'items', items: [oysters] });
     expect(held.status).toBe(409);
     expect(held.body.message).toBe('Dana Demo is paying for Oysters (half dozen) right now.');
+
+    // the till cannot take the rest while a diner's items are on their way to being paid
+    const rest = await sb.pos('POST', `/pos/tables/T-THREE/checks/${check._id}/pay`, { rest: true });
+    expect(rest).toMatchObject({
+      status: 409,
+      body: { message: 'Dana Demo is paying for Oysters (half dozen) right now.' },
+    });
 
     await sb.as(sb.demoId)('POST', `${url}/${mine.body._id}/payments`, { tip: 3.5, tipType: 'amount' });
     const after = (await table(sb.demoId, 'T-THREE')).receipts[2];
@@ -401,11 +430,21 @@ describe('tabs', () => {
     const invoice = (
       await sb.as(sb.demoId)('GET', `/tables/${tab.table.beaconId}/tickets/${check._id}/invoices`)
     ).body;
-    const preauthUrl = `/tables/${tab.table.beaconId}/tickets/${check._id}/invoices/${invoice._id}/preauth`;
-    const over = await sb.as(sb.demoId)('POST', preauthUrl, { tip: 0, tipType: 'amount', useCredits: true });
-    expect(over.status).toBe(402);
-    // the refused payment spent nothing
+    const invoiceUrl = `/tables/${tab.table.beaconId}/tickets/${check._id}/invoices/${invoice._id}`;
+    const preauthUrl = `${invoiceUrl}/preauth`;
+    // a tab's check is paid by closing the tab, which releases the pre-authorisation
+    const ordinary = await sb.as(sb.demoId)('POST', `${invoiceUrl}/payments`, {
+      tip: 0,
+      tipType: 'amount',
+      useCredits: true,
+    });
+    expect(ordinary).toMatchObject({ status: 409, body: { message: 'Close the tab to pay its check.' } });
+    // the refused payment spent nothing and left the tab and its check as they were
     expect(await demoCredits()).toEqual([500, 250, 0]);
+    expect((await sb.as(sb.demoId)('GET', `/locations/${taproom._id}/tabs/${tab._id}`)).body.closed).toBe(
+      false,
+    );
+    expect((await table(sb.demoId, tab.table.beaconId)).receipts).toHaveLength(1);
 
     expect((await sb.as(sb.demoId)('PUT', `/customers/tabs/${tab._id}`, { amount: 10000 })).status).toBe(400);
     const raised = await sb.as(sb.demoId)('PUT', `/customers/tabs/${tab._id}`, { amount: 20000 });
@@ -421,6 +460,32 @@ describe('tabs', () => {
     expect(closed.body.amountCharged).toBe(17920 + 2000);
     const after = await sb.as(sb.demoId)('GET', `/locations/${taproom._id}/tabs/${tab._id}`);
     expect(after.body.closed).toBe(true);
+  });
+
+  it("settles a bill above the limit on the tab's card when the diner closes the tab", async () => {
+    const taproom = (await table(sb.demoId, 'T-BAR')).location;
+    const tab = (
+      await sb.as(sb.demoId)('POST', `/locations/${taproom._id}/tabs`, { amount: 10000, user: sb.demoId })
+    ).body;
+    const tag = tab.table.beaconId;
+    const check = (
+      await sb.pos('POST', `/pos/tables/${tag}/checks`, {
+        items: [{ name: 'Pint', price: 8000, quantity: 2 }],
+      })
+    ).body;
+    const invoice = (await sb.as(sb.demoId)('GET', `/tables/${tag}/tickets/${check._id}/invoices`)).body;
+    const closed = await sb.as(sb.demoId)(
+      'POST',
+      `/tables/${tag}/tickets/${check._id}/invoices/${invoice._id}/preauth`,
+      { tip: 0, tipType: 'amount', useCredits: false, paymentCard: null },
+    );
+    expect(closed.status).toBe(200);
+    expect(closed.body.amountCharged).toBe(17920);
+    expect(closed.body.preauths).toEqual([{ cardBrand: 'Visa', last4: '4242', amount: 17920 }]);
+    expect((await sb.as(sb.demoId)('GET', `/locations/${taproom._id}/tabs/${tab._id}`)).body.closed).toBe(
+      true,
+    );
+    expect((await table(sb.demoId, tag)).receipts).toEqual([]);
   });
 
   it('needs the tab feature and a card', async () => {

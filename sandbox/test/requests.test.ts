@@ -87,12 +87,37 @@ describe('request bodies', () => {
     [{ tip: 1, paymentCard: 'visa' }, 'The payment card must be one of your cards.'],
     [{ tip: 1, paymentCard: { _id: 42 } }, 'The payment card must be one of your cards.'],
     [{ tip: 1, paymentCard: { _id: 'not-a-card' } }, 'That card is not on your account.'],
+    // what is charged is the sandbox's to work out, never the app's to say
+    [{ tip: 1, amount: 1 }, '"amount" is not a field of this request.'],
+    [{ tip: 1, amountCharged: 1, useCredits: false }, '"amountCharged" is not a field of this request.'],
   ])('a payment of %j is refused and charges nothing', async (body, message) => {
     const { url } = await invoiceOf(sb.demoId, 'T-NOODLE');
     const before = paymentsOf(sb.demoId);
     const reply = await sb.as(sb.demoId)('POST', url, body);
     expect(reply).toMatchObject({ status: 400, body: { message } });
     expect(paymentsOf(sb.demoId)).toBe(before);
+  });
+
+  it('refuses fields it does not know on the pre-authorisation and tab requests', async () => {
+    const taproom = (await sb.as(sb.demoId)<{ location: { _id: string } }>('GET', '/tables/T-BAR')).body
+      .location;
+    const tabs = `/locations/${taproom._id}/tabs`;
+    const opened = await sb.as(sb.demoId)<{ _id: string }>('POST', tabs, { amount: 15000, user: sb.demoId });
+    expect(opened.status).toBe(200);
+    for (const [url, body, field] of [
+      [tabs, { amount: 15000, preauth: { amount: 100000 } }, 'preauth'],
+      [`/customers/tabs/${opened.body._id}`, { amount: 20000, closed: true }, 'closed'],
+      ['/tables/TAB-X/tickets/c/invoices/i/preauth', { tip: 0, amount: 100000 }, 'amount'],
+    ] as const) {
+      const method = url.startsWith('/customers/') ? 'PUT' : 'POST';
+      const reply = await sb.as(sb.demoId)(method, url, body);
+      expect(reply, url).toMatchObject({
+        status: 400,
+        body: { message: `"${field}" is not a field of this request.` },
+      });
+    }
+    const tab = await sb.as(sb.demoId)('GET', `${tabs}/${opened.body._id}`);
+    expect(tab.body).toMatchObject({ closed: false, preauth: { amount: 15000 } });
   });
 
   it('pays with one of the diner’s own cards, never another diner’s', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chosenCustomTip,
   customTipChoices,
+  exceededNotice,
   initialPreauthAmount,
   initialTipSelection,
   presetSelected,
@@ -130,5 +131,23 @@ describe('the message block of an open tab', () => {
     },
   ])('$case', ({ state, shown }) => {
     expect(tabMessages(state)).toEqual(shown);
+  });
+});
+
+describe('a bill over the tab limit', () => {
+  const told = (amount: number, limit = 15000, tabId = 'tab-1') => ({ tabId, limit, amount });
+  it.each([
+    { case: 'under the limit', amount: 14000, limit: 15000, last: null, tell: false },
+    { case: 'exactly the limit', amount: 15000, limit: 15000, last: null, tell: false },
+    { case: 'over it for the first time', amount: 16000, limit: 15000, last: null, tell: true },
+    { case: 'the same amount again', amount: 16000, limit: 15000, last: told(16000), tell: false },
+    { case: 'less, still over', amount: 15500, limit: 15000, last: told(16000), tell: false },
+    { case: 'more drinks since', amount: 17000, limit: 15000, last: told(16000), tell: true },
+    { case: 'over a raised limit', amount: 26000, limit: 25000, last: told(26000), tell: true },
+    { case: 'another tab', amount: 16000, limit: 15000, last: told(16000, 15000, 'tab-0'), tell: true },
+    { case: 'no known limit', amount: 16000, limit: undefined, last: null, tell: false },
+  ])('$case: told $tell', ({ amount, limit, last, tell }) => {
+    const notice = exceededNotice('tab-1', amount, limit, last);
+    expect(notice).toEqual(tell ? { tabId: 'tab-1', limit, amount } : undefined);
   });
 });

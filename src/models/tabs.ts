@@ -141,3 +141,31 @@ export function tabMessages(state: {
     addAmount: !amountKnown,
   };
 }
+
+// A bill over the limit
+
+/** What the diner was last told about a tab's bill going past its limit. */
+export interface ExceededNotice {
+  tabId: string;
+  /** The limit in cents at the time. */
+  limit: number;
+  /** The bill in cents they were told of. */
+  amount: number;
+}
+
+/**
+ * Whether a bill of `amount` cents on the tab `tabId` with a limit of `limit` cents is news to the
+ * diner: above the limit, and, for the same tab and limit, above the bill they were last told of. Gives
+ * the notice to keep when it is.
+ */
+export function exceededNotice(
+  tabId: string,
+  amount: number,
+  limit: number | undefined,
+  last: ExceededNotice | null,
+): ExceededNotice | undefined {
+  if (typeof limit !== 'number' || !(amount > limit)) return undefined;
+  const known = last !== null && last.tabId === tabId && last.limit === limit;
+  if (known && amount <= last.amount) return undefined;
+  return { tabId, limit, amount };
+}

@@ -1,6 +1,7 @@
 // Tabs: a card pre-authorised at a restaurant, against which the diner's check is paid later.
 
 import type { Location, Tab } from '../models/records';
+import type { ExceededNotice } from '../models/tabs';
 import { path, type HttpClient } from './http-client';
 import {
   hasId,
@@ -26,6 +27,8 @@ export function tabRestaurantId(tab: Pick<Tab, 'location'>): string {
 export class TabService {
   /** The tab returned last by `createTab` or `getTab`; null until then. */
   currentTab: Tab | null = null;
+  /** The bill over its tab's limit that the diner was told of last; null until then. */
+  exceededNotice: ExceededNotice | null = null;
 
   constructor(
     private readonly http: HttpClient,

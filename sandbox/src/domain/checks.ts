@@ -88,15 +88,19 @@ export class Checks {
     return this.core.views.check(this.store.tickets.get(result.ticketId)!);
   }
 
-  /** Lines of this check covered by other diners' unpaid item invoices that are still fresh. */
-  private heldLines(ticket: TicketDoc, customer: CustomerDoc): Map<string, string> {
+  /** Other diners' unpaid invoices for this check that still hold what they are for. */
+  private othersPending(ticket: TicketDoc, customer: CustomerDoc): InvoiceDoc[] {
     const since = new Date(this.core.now().getTime() - this.core.itemHoldMs).toISOString();
-    const held = new Map<string, string>();
-    const pending = this.store.invoices.where(
+    return this.store.invoices.where(
       "ticket_id = ? AND status = 'pending' AND customer_id <> ? AND created >= ?",
       [ticket._id, customer._id, since],
     );
-    for (const invoice of pending) {
+  }
+
+  /** Lines of this check covered by other diners' unpaid item invoices that are still fresh. */
+  private heldLines(ticket: TicketDoc, customer: CustomerDoc): Map<string, string> {
+    const held = new Map<string, string>();
+    for (const invoice of this.othersPending(ticket, customer)) {
       if (invoice.kind !== 'items') continue;
       for (const id of invoice.lineIds ?? []) held.set(id, invoice.customerName || 'Someone at your table');
     }
@@ -105,16 +109,30 @@ export class Checks {
 
   /** Portions of this check that other diners' unpaid invoices, still fresh, are about to pay. */
   private heldSlots(ticket: TicketDoc, customer: CustomerDoc): Set<number> {
-    const since = new Date(this.core.now().getTime() - this.core.itemHoldMs).toISOString();
     const held = new Set<number>();
-    const pending = this.store.invoices.where(
-      "ticket_id = ? AND status = 'pending' AND customer_id <> ? AND created >= ?",
-      [ticket._id, customer._id, since],
-    );
-    for (const invoice of pending) {
+    for (const invoice of this.othersPending(ticket, customer)) {
       if (invoice.kind === 'seats') for (const slot of invoice.share.slots ?? []) held.add(slot);
     }
     return held;
+  }
+
+  /**
+   * Refuses to take the rest of a check while another diner's fresh invoice holds some of its items or
+   * portions: paying them here would leave that diner's payment to fail.
+   */
+  refuseWhileHeld(customer: CustomerDoc, tag: string, ticketId: string): void {
+    const ticket = this.openCheck(this.core.tableByTag(tag, customer), ticketId);
+    const lines = this.heldLines(ticket, customer);
+    const line = ticket.lines.find((l) => lines.has(l._id));
+    if (line) throw conflict(`${lines.get(line._id)} is paying for ${line.name} right now.`);
+    const portions = this.othersPending(ticket, customer).find(
+      (invoice) => invoice.kind === 'seats' && (invoice.share.slots?.length ?? 0) > 0,
+    );
+    if (portions) {
+      throw conflict(
+        `${portions.customerName || 'Someone at your table'} is paying for part of this check right now.`,
+      );
+    }
   }
 
   private resolveLineIds(ticket: TicketDoc, items: NonNullable<InvoiceBody['items']>): string[] {
@@ -305,7 +323,7 @@ export class Checks {
 
   /**
    * Pays an invoice with a tip (major units) and, on request, the diner's credits. Against a
-   * pre-authorisation the tab's card pays and the tab closes.
+   * pre-authorisation the tab's card pays and the tab closes; a tab's check is paid no other way.
    */
   pay(
     customer: CustomerDoc,
@@ -346,9 +364,10 @@ export class Checks {
       });
       if (!sameComponents(share.components, invoice.share.components)) throw changed();
 
-      const tab = againstPreauth
-        ? this.store.tabs.where('table_id = ? AND closed = 0', [ticket.tableId])[0]
-        : undefined;
+      const openTab = this.store.tabs.where('table_id = ? AND closed = 0', [ticket.tableId])[0];
+      // paid any other way, the check would leave the tab open with its pre-authorisation held
+      if (!againstPreauth && openTab) throw conflict('Close the tab to pay its check.');
+      const tab = againstPreauth ? openTab : undefined;
       if (againstPreauth && (!tab || tab.customerId !== customer._id))
         throw conflict('There is no open tab for this check.');
       // a tab is settled on the card it pre-authorised
@@ -361,13 +380,9 @@ export class Checks {
       let creditAmount = 0;
       const creditsUsed = body.useCredits ? this.spend(customer, location._id, gross) : [];
       for (const use of creditsUsed) creditAmount += use.amount;
+      // A bill that went past the tab's limit is still settled on the tab's card: the pre-authorisation
+      // is captured and the part above it charged to the same card.
       const charged = gross - creditAmount;
-      if (tab && charged > tab.preauth.amount) {
-        throw new ApiError(
-          402,
-          'This bill is more than your pre-authorised amount. Please raise your tab limit or pay your server.',
-        );
-      }
 
       const paidDate = this.core.iso();
       const paid: InvoiceDoc = {

@@ -177,6 +177,7 @@ export class Pos {
     }
     let invoice: Invoice;
     if (body.rest) {
+      this.checks.refuseWhileHeld(guest, tag, checkId);
       invoice = this.checks.fullInvoice(guest, tag, checkId);
     } else if (body.portions !== undefined) {
       if (split?.method !== 'seats') throw conflict('Split the check equally first (give "split").');

@@ -317,3 +317,64 @@ describe('page-tab-open: closing', () => {
     expect(services.nav.of('push')[0].params).toEqual({ tabIsOpen: true, currentPreAuthAmount: 15000 });
   });
 });
+
+describe('page-tab-open: a bill over the limit', () => {
+  const over = (total: number) =>
+    check('tab-check', { totals: { subtotal: total, tax: 0, total, due: total } });
+  const alerts = (services: ReturnType<typeof fakeServices>) =>
+    services.nav.of('showModal').filter((call) => call.tag === 'page-tab-alert');
+
+  it('shows the exceeded alert once for each bill that newly goes past the limit', async () => {
+    let bill = over(16500);
+    const { page, services } = await open({ getTable: async () => table([bill]) });
+    expect(alerts(services).map((call) => call.params)).toEqual([{ tabExceedAlert: true, check: bill }]);
+
+    // the same bill again, by pull and by the overlay's refresh: nothing new to tell
+    await page.doRefresh({ detail: { complete: vi.fn() } } as never);
+    await page.tableLoad;
+    await page.refreshPage();
+    await page.tableLoad;
+    expect(alerts(services)).toHaveLength(1);
+
+    bill = over(17200);
+    await page.doRefresh({ detail: { complete: vi.fn() } } as never);
+    await page.tableLoad;
+    expect(alerts(services).map((call) => call.params)).toEqual([
+      { tabExceedAlert: true, check: over(16500) },
+      { tabExceedAlert: true, check: bill },
+    ]);
+
+    // another open-tab screen for the same tab (after leaving and coming back) does not tell it again
+    const again = await open({ getTable: async () => table([bill]) });
+    Object.assign(again.services.Tab, { exceededNotice: services.Tab.exceededNotice });
+    await again.page.refreshPage();
+    await again.page.tableLoad;
+    expect(alerts(again.services)).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'a bill within the limit', total: 15000, preauth: 15000 },
+    { case: 'a tab without a known limit', total: 16500, preauth: undefined },
+  ])('no alert for $case', async ({ total, preauth }) => {
+    const tab = { ...openTab, preauth: preauth === undefined ? undefined : { amount: preauth } } as Tab;
+    const { services } = await open({
+      params: { tab },
+      getTab: async () => tab,
+      getTable: async () => table([over(total)]),
+    });
+    expect(alerts(services)).toEqual([]);
+  });
+
+  it('does not alert over another screen: a bill that arrives after the diner moved on waits', async () => {
+    const bill = deferred<Table>();
+    const { page, services } = await open({ getTable: () => bill.promise, waitForTable: false });
+    lifecycle(page, 'ionViewWillLeave');
+    bill.resolve(table([over(16500)]));
+    await page.tableLoad;
+    expect(alerts(services)).toEqual([]);
+    lifecycle(page, 'ionViewWillEnter');
+    await page.doRefresh({ detail: { complete: vi.fn() } } as never);
+    await page.tableLoad;
+    expect(alerts(services)).toHaveLength(1);
+  });
+});

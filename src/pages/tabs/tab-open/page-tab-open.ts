@@ -1,5 +1,6 @@
 // The diner's open tab: the pre-authorised amount and the way to raise it, the tab's check once the bar
-// has one, the pre-set tip, and "Close My Tab", which pays the check against the pre-authorisation.
+// has one, the pre-set tip, and "Close My Tab", which pays the check against the pre-authorisation. A
+// bill that goes past the pre-authorised amount brings up the tab alert, which offers to raise the limit.
 
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
@@ -14,11 +15,14 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { ZelvoPage } from '../../../app/page';
+import { showTabAlert } from '../../../app/dialogs';
 import type { Check, Customer, Location, Table } from '../../../models/records';
 import { formatPlainDollars } from '../../../models/money';
+import { remainingTotal } from '../../../models/check-math';
 import {
   chosenCustomTip,
   customTipChoices,
+  exceededNotice,
   initialTipSelection,
   presetSelected,
   TAB_TIP_OPTIONS,
@@ -95,6 +99,8 @@ export class PageTabOpen extends ZelvoPage {
   private askingTip = false;
   private refocusHeading = false;
   private focusAfterLoad = false;
+  /** Another screen covers this one: a bill over the limit waits to be told by a load once it is back. */
+  private covered = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -154,7 +160,39 @@ export class PageTabOpen extends ZelvoPage {
       return;
     }
     this.table = table;
-    if (table.receipts.length > 0) this.check = table.receipts[0];
+    if (table.receipts.length > 0) {
+      this.check = table.receipts[0];
+      this.alertIfExceeded(this.check);
+    }
+  }
+
+  /**
+   * A bill that has newly gone past the pre-authorised amount: the tab alert asks the diner to raise the
+   * limit or settle up. Each bill is told once (the `Tab` service remembers it across screens).
+   */
+  private alertIfExceeded(check: Check): void {
+    const Tab = this.services.Tab;
+    const tabId = this.tab?._id;
+    if (!tabId || this.covered || !this.isConnected) return;
+    const notice = exceededNotice(
+      tabId,
+      remainingTotal(check),
+      this.preauthorizedAmount,
+      Tab.exceededNotice ?? null,
+    );
+    if (!notice) return;
+    Tab.exceededNotice = notice;
+    showTabAlert(this.services.nav, 'tabExceedAlert', check).catch((failure: unknown) =>
+      console.error('tab-open: could not show the tab alert', failure),
+    );
+  }
+
+  protected override ionViewWillEnter(): void {
+    this.covered = false;
+  }
+
+  protected override ionViewWillLeave(): void {
+    this.covered = true;
   }
 
   /** Pull to refresh. */
