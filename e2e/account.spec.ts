@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { Pos, SANDBOX_URL } from './support/pos';
-import { DEMO_DINER } from './support/diner';
+import { DEMO_DINER, signInAs } from './support/diner';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 
 // The account: sign-in from the intro, registration with the phone code, sign-out and sign-in again,
@@ -79,6 +79,19 @@ async function signInFromIntro(page: Page, diner: { email: string; password: str
   return (await signedIn).status();
 }
 
+/** From the intro through the name step of the registration, to the e-mail and password step. */
+async function registerFromIntro(page: Page, name: string, shots = false) {
+  await expectHeadingFocused(page, 'page-intro', /Welcome to/);
+  await current(page, 'page-intro').getByRole('button', { name: 'Register' }).click();
+  const step = current(page, 'page-register-name');
+  await expectHeadingFocused(page, 'page-register-name', "Hello! What's your name?");
+  await step.getByLabel('Your name').fill(name);
+  if (shots) await screenshot(page, 'register-name');
+  await step.getByRole('button', { name: 'Next' }).click();
+  await expectHeadingFocused(page, 'page-register-email-pass', `Welcome to Zelvo, ${name}!`);
+  return current(page, 'page-register-email-pass');
+}
+
 async function openMyAccount(page: Page) {
   await current(page, 'page-discovery').getByRole('button', { name: 'My Account' }).click();
   await expectHeadingFocused(page, 'page-my-account', 'My Account');
@@ -106,17 +119,7 @@ test('a new diner registers, verifies the phone, signs out, signs in again and s
   const email = `new-${Date.now()}@example.com`;
   const secret = 'Fresh-Start9!';
   await page.goto('/');
-  await expectHeadingFocused(page, 'page-intro', /Welcome to/);
-  await current(page, 'page-intro').getByRole('button', { name: 'Register' }).click();
-
-  const name = current(page, 'page-register-name');
-  await expectHeadingFocused(page, 'page-register-name', "Hello! What's your name?");
-  await name.getByLabel('Your name').fill('Robin');
-  await screenshot(page, 'register-name');
-  await name.getByRole('button', { name: 'Next' }).click();
-
-  const account = current(page, 'page-register-email-pass');
-  await expectHeadingFocused(page, 'page-register-email-pass', 'Welcome to Zelvo, Robin!');
+  const account = await registerFromIntro(page, 'Robin', true);
   await account.getByLabel('Email (required)').fill(email);
   await account.getByLabel('Password (required)').fill(secret);
   await expect(account.locator('password-input .indicator')).toHaveText('strong');
@@ -183,6 +186,127 @@ test('a new diner registers, verifies the phone, signs out, signs in again and s
   expect(((await patch.json()) as { defaultTip: unknown }).defaultTip).toBe(20);
   await expect(settings.locator('ion-select')).toHaveJSProperty('value', '20');
 });
+
+test('registering with an e-mail that has an account says so and leads to the sign-in with it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const account = await registerFromIntro(page, 'Robin');
+  await account.getByLabel('Email (required)').fill(DEMO_DINER.email);
+  await account.getByLabel('Password (required)').fill('Another-Try9!');
+  const refused = page.waitForResponse(isCall('POST', /^\/customers\/register$/));
+  await account.getByRole('button', { name: 'Next' }).click();
+  expect((await refused).status()).toBe(409);
+  await expect(account.locator('error-message')).toHaveText('This user already exists.');
+  await expect(account.getByRole('button', { name: 'Next' })).toBeEnabled();
+  await screenshot(page, 'register-user-exists');
+
+  await account.getByRole('button', { name: 'Log In' }).click();
+  const login = current(page, 'page-login-email');
+  await expectHeadingFocused(page, 'page-login-email', 'Welcome back, chum!');
+  await expect(login.getByLabel('Email (required)')).toHaveValue(DEMO_DINER.email);
+  await expect(login.getByRole('button', { name: 'Next' })).toBeEnabled();
+});
+
+test('the demo diner changes the password and, after "Done", goes back from the account to discovery', async ({
+  page,
+}) => {
+  await page.goto('/');
+  expect(await signInFromIntro(page, DEMO_DINER)).toBe(200);
+  await expectRoot(page, 'page-discovery');
+  await openMyAccount(page);
+  await current(page, 'page-my-account').getByRole('tab', { name: 'Settings' }).click();
+  await current(page, 'page-my-account')
+    .locator('settings-tab')
+    .getByRole('button', { name: 'Change Password' })
+    .click();
+
+  const change = current(page, 'page-change-password');
+  await expectHeadingFocused(page, 'page-change-password', 'Change Password');
+  await change.getByLabel('Old Password').fill(DEMO_DINER.password);
+  await change.getByLabel('New Password', { exact: true }).fill('Brand-New-Pass7');
+  await change.getByLabel('Confirm New Password').fill('Brand-New-Pass7');
+  const changed = page.waitForResponse(isCall('POST', /^\/customers\/changePassword$/));
+  await change.getByRole('button', { name: 'Next' }).click();
+  expect((await changed).status()).toBe(200);
+
+  await expectHeadingFocused(page, 'page-password-updated', 'Password Updated');
+  await screenshot(page, 'password-updated');
+  await current(page, 'page-password-updated').getByRole('button', { name: 'Done' }).click();
+
+  const my = current(page, 'page-my-account');
+  await expectHeadingFocused(page, 'page-my-account', 'My Account');
+  await expect(my.locator('settings-tab')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  const back = my.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await screenshot(page, 'my-account-after-password');
+  await back.click();
+  await expectRoot(page, 'page-discovery');
+});
+
+test('a diner who came by a table link is a guest on the account screen: no made-up name, e-mail or password', async ({
+  page,
+}) => {
+  const registered = page.waitForResponse(isCall('POST', /^\/customers\/register$/));
+  await page.goto('/#/scan/T-ONE');
+  const { user } = (await (await registered).json()) as { user: { name: string; email: string } };
+  expect(user.name).toBe('No Name');
+  await expect(current(page, 'page-view-single-check').getByText("Your Table's Bill")).toBeVisible();
+
+  await page.goto('/');
+  await expectRoot(page, 'page-discovery');
+  await openMyAccount(page);
+  const my = current(page, 'page-my-account');
+  const name = my.getByLabel('Your name');
+  await expect(name).toHaveValue('');
+  await expect(name).toHaveAttribute('placeholder', 'Guest');
+  await expect(my).not.toContainText('No Name');
+  await screenshot(page, 'my-account-guest');
+
+  await my.getByRole('tab', { name: 'Settings' }).click();
+  const settings = my.locator('settings-tab');
+  await expect(settings).toContainText('Guest (no email address)');
+  await expect(settings).not.toContainText(user.email);
+  await expect(settings.getByRole('button', { name: 'Change Password' })).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await screenshot(page, 'settings-guest');
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the photo sheet shows all its buttons at ${size.width} by ${size.height}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(size);
+    await signInAs(page, request);
+    await page.goto('/');
+    await expectRoot(page, 'page-discovery');
+    await openMyAccount(page);
+    await current(page, 'page-my-account')
+      .getByRole('button', { name: /^(Add a photo|Change your photo)$/ })
+      .click();
+    const sheet = page.locator('ion-modal photo-uploader');
+    await expect(sheet.getByRole('heading', { name: 'Profile Photo' })).toBeFocused();
+    await page.waitForTimeout(350);
+    const name = `photo-sheet-${size.width}x${size.height}`;
+    await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    if (process.env.ZELVO_SHOTS) await page.screenshot({ path: `${process.env.ZELVO_SHOTS}/${name}.png` });
+    for (const label of ['Choose From Library', 'Take Photo', 'Do This Later']) {
+      const button = sheet.getByRole('button', { name: label });
+      await expect(button, label).toBeInViewport({ ratio: 1 });
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height, label).toBeLessThanOrEqual(size.height);
+    }
+    await expectNoSeriousA11yIssues(page, name);
+    await expectTouchTargets(page, name);
+    await sheet.getByRole('button', { name: 'Do This Later' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+}
 
 test('the demo diner reads a thread the restaurant answered, and replies', async ({ page, request }) => {
   interface Thread {

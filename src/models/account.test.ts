@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   accountAgeInDays,
   creditTotal,
+  dinerName,
+  isGuest,
+  ownName,
+  withDinerNames,
   formatPhoneNumber,
   isEmailAddressValid,
   isPasswordChangeValid,
@@ -16,6 +20,38 @@ import {
   tipChoiceOf,
   unreadAfterReading,
 } from './account';
+
+describe('who the diner is, by name', () => {
+  it.each([
+    ['Robin', 'Robin', 'Robin'],
+    ['No Name', '', 'Guest'],
+    ['', '', 'Guest'],
+    ['   ', '', 'Guest'],
+    [undefined, '', 'Guest'],
+    // a diner may well be called something close to it
+    ['No Names', 'No Names', 'No Names'],
+  ])('%j: own name %j, shown as %j', (name, own, shown) => {
+    expect(ownName(name)).toBe(own);
+    expect(dinerName(name)).toBe(shown);
+  });
+
+  it('reads the made-up name as "Guest" in a text, word by word', () => {
+    expect(withDinerNames('Paid by No Name with Zelvo.')).toBe('Paid by Guest with Zelvo.');
+    expect(withDinerNames('Paid by Robin with Zelvo.')).toBe('Paid by Robin with Zelvo.');
+    expect(withDinerNames('No Namesake')).toBe('No Namesake');
+  });
+
+  it.each([
+    ['k3x9lq1abc@anon.zelvo.test', true],
+    ['K3X9@ANON.Zelvo.test', true],
+    ['robin@example.com', false],
+    // the domain must be the whole of the address's
+    ['robin@notanon.zelvo.test', false],
+    [undefined, false],
+  ])('an account with the e-mail %j is a guest: %s', (email, guest) => {
+    expect(isGuest({ email }, 'anon.zelvo.test')).toBe(guest);
+  });
+});
 
 describe('isEmailAddressValid', () => {
   it.each([

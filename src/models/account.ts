@@ -1,7 +1,54 @@
-// The account screens' rules: the e-mail check, phone formatting, password strength and match, the
-// account's age and its onboarding overlay, credits, unread counts and the default-tip choices.
+// The account screens' rules: who the diner is by name, the e-mail check, phone formatting, password
+// strength and match, the account's age and its onboarding overlay, credits, unread counts and the
+// default-tip choices.
 
+import { ANONYMOUS_NAME } from './anonymous-name';
 import type { Credit, Customer, FeedbackMessage, FeedbackThread, Location } from './records';
+
+/** What a diner without a name of their own is called on screen. */
+export const GUEST_NAME = 'Guest';
+
+/** The name the diner gave themselves; empty for the made-up name of an account made on the spot. */
+export function ownName(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' && name !== ANONYMOUS_NAME ? name : '';
+}
+
+/** Who the diner is, by name: their own name, else "Guest". */
+export function dinerName(name: unknown): string {
+  return ownName(name) || GUEST_NAME;
+}
+
+const ANONYMOUS_NAME_WORDS = new RegExp(`\\b${ANONYMOUS_NAME}\\b`, 'g');
+
+/** A text that names a diner, with the made-up name of an account made on the spot read as "Guest". */
+export function withDinerNames(text: string): string {
+  return text.replace(ANONYMOUS_NAME_WORDS, GUEST_NAME);
+}
+
+const TEXT_NODE = 3;
+
+/** Every text in `block` (a receipt's payment, which names who paid) with the made-up name as "Guest". */
+export function nameDinersIn(block: Node): void {
+  for (const node of Array.from(block.childNodes)) {
+    if (node.nodeType !== TEXT_NODE) {
+      nameDinersIn(node);
+      continue;
+    }
+    const text = node.nodeValue ?? '';
+    const named = withDinerNames(text);
+    if (named !== text) node.nodeValue = named;
+  }
+}
+
+/**
+ * An account made on the spot for a table link: its e-mail, made up at the anonymous domain, and its
+ * password were never the diner's choice.
+ */
+export function isGuest(user: { email?: unknown } | null | undefined, anonEmailDomain: string): boolean {
+  const email = user?.email;
+  if (typeof email !== 'string' || anonEmailDomain === '') return false;
+  return email.toLowerCase().endsWith(`@${anonEmailDomain.toLowerCase()}`);
+}
 
 /** Any text holding an at sign and a full stop passes; position and order do not matter. */
 export function isEmailAddressValid(text: string | null | undefined): boolean {

@@ -2,14 +2,26 @@
 // the key of the stored ID token. Free of the identity service's code, so the page's entry can send a new
 // diner's registration before the rest of the app has arrived.
 
+import { ANONYMOUS_NAME } from '../models/anonymous-name';
 import type { SessionReply } from '../models/records';
 import { ServiceError } from './errors';
 
 /** Key of the last ID token in the key-value store. */
 export const AUTH_TOKEN_KEY = 'auth-token';
 export const ACCOUNT_CREATION_FAILED = 'Could not create the account, please try again.';
-/** The name of an account made on the spot for a table link. */
-export const ANONYMOUS_NAME = 'No Name';
+export const USER_EXISTS = 'This user already exists.';
+export { ANONYMOUS_NAME } from '../models/anonymous-name';
+
+/**
+ * The e-mail has an account already: the backend refused it (409), or answered without a token to sign
+ * in with. The diner can sign in with that address instead.
+ */
+export class AccountExistsError extends ServiceError {
+  constructor() {
+    super(USER_EXISTS);
+    this.name = 'AccountExistsError';
+  }
+}
 
 /**
  * The base-36 digits of a random fraction without the leading "0.", from a cryptographically secure
@@ -67,7 +79,8 @@ export function registrationSettingsOf(
 
 /**
  * Registers a customer with the backend; the reply carries a custom token to sign in with. Sent without
- * a bearer token. Every failure, including a reply without a token, is the one sentence.
+ * a bearer token. An e-mail that has an account already (a 409, or a reply without a token) fails with
+ * `AccountExistsError`; every other failure is the creation sentence.
  */
 export async function registerCustomer(
   settings: RegistrationSettings,
@@ -79,6 +92,7 @@ export async function registerCustomer(
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(account),
     });
+    if (response.status === 409) throw new AccountExistsError();
     if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
     let reply: Partial<SessionReply> | null;
     try {
@@ -86,11 +100,14 @@ export async function registerCustomer(
     } catch {
       throw new RegistrationFault('reply is not JSON');
     }
-    if (!reply || typeof reply.token !== 'string' || reply.token === '') {
-      throw new RegistrationFault('reply without token');
-    }
+    if (!reply || typeof reply !== 'object') throw new RegistrationFault('reply is not a record');
+    if (typeof reply.token !== 'string' || reply.token === '') throw new AccountExistsError();
     return reply as SessionReply;
   } catch (error) {
+    if (error instanceof AccountExistsError) {
+      console.warn('Account registration refused: the e-mail has an account');
+      throw error;
+    }
     fail('Account registration failed:', ACCOUNT_CREATION_FAILED, error);
   }
 }
@@ -102,15 +119,21 @@ export interface Registration {
   reply: SessionReply;
 }
 
-/** Registers a new anonymous account ("No Name", a random e-mail and password). */
+/**
+ * Registers a new anonymous account ("No Name", a random e-mail and password). Its e-mail was made up
+ * here, so a refusal of it is a failure like any other: the creation sentence.
+ */
 export async function registerAnonymous(settings: RegistrationSettings): Promise<Registration> {
   const email = anonymousEmail(settings.anonEmailDomain);
   const password = anonymousPassword();
-  return {
-    email,
-    password,
-    reply: await registerCustomer(settings, { email, name: ANONYMOUS_NAME, password }),
-  };
+  let reply: SessionReply;
+  try {
+    reply = await registerCustomer(settings, { email, name: ANONYMOUS_NAME, password });
+  } catch (error) {
+    if (error instanceof AccountExistsError) throw new ServiceError(ACCOUNT_CREATION_FAILED);
+    throw error;
+  }
+  return { email, password, reply };
 }
 
 export const SIGN_IN_FAILED = "Couldn't sign you in. Wait and try again later.";

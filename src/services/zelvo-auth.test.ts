@@ -15,6 +15,9 @@ import { TOKEN_REFRESH_MS, ZelvoAuth } from './zelvo-auth';
 import {
   ACCOUNT_CREATION_FAILED,
   AUTH_TOKEN_KEY,
+  AccountExistsError,
+  USER_EXISTS,
+  registerAnonymous,
   SIGN_IN_FAILED,
   anonymousEmail,
   anonymousPassword,
@@ -107,9 +110,23 @@ describe('createAccount', () => {
   });
 
   it.each<[string, () => Promise<Response>]>([
-    ['a server error', async () => new Response('{"message":"taken"}', { status: 409 })],
+    [
+      'an account already made with the e-mail (409)',
+      async () => Response.json({ message: 'taken' }, { status: 409 }),
+    ],
     ['a reply without a token', async () => Response.json({ user: { _id: 'u1' } })],
     ['a reply with an empty token', async () => Response.json({ token: '', user: {} })],
+  ])('tells the e-mail has an account already on %s', async (_name, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { zelvoAuth } = makeAuth({ fetch: reply });
+    const failure = await zelvoAuth.createAccount('a@b.c', 'Ann', 'pw').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AccountExistsError);
+    expect((failure as Error).message).toBe(USER_EXISTS);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a server error', async () => new Response('{"message":"broken"}', { status: 500 })],
+    ['a refusal of the request', async () => Response.json({ message: 'bad' }, { status: 400 })],
     ['a reply that is not JSON', async () => new Response('<html>oops</html>')],
     ['a null reply', async () => Response.json(null)],
     ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
@@ -120,8 +137,20 @@ describe('createAccount', () => {
       .createAccount('a@b.c', 'Ann', 'pw-never-logged')
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).not.toBeInstanceOf(AccountExistsError);
     expect((failure as Error).message).toBe(ACCOUNT_CREATION_FAILED);
     expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('pw-never-logged');
+  });
+
+  it('an anonymous account whose reply has no token fails with the creation sentence: nobody chose that e-mail', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = await registerAnonymous({
+      serverUrl: 'https://api.test',
+      anonEmailDomain: DOMAIN,
+      fetch: async () => Response.json({ user: { _id: 'u1' } }),
+    }).catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(AccountExistsError);
+    expect((failure as Error).message).toBe(ACCOUNT_CREATION_FAILED);
   });
 });
 

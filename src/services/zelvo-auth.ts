@@ -237,7 +237,8 @@ export class ZelvoAuth {
 
   /**
    * Registers a customer with the backend; the reply carries a custom token to sign in with. Sent without
-   * a bearer token. Every failure, including a reply without a token, is the one sentence.
+   * a bearer token. An e-mail that has an account already fails with `AccountExistsError` (its sentence
+   * "This user already exists."); every other failure with the creation sentence.
    */
   createAccount(email: string, name: string, password: string): Promise<SessionReply> {
     return registerCustomer(this.registration(), { email, name, password });

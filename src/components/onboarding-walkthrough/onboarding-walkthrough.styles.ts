@@ -13,7 +13,7 @@ export const onboardingWalkthroughStyles = css`
     display: flex;
     flex-direction: column;
     align-items: center;
-    padding: var(--onboarding-top, 200px) 32px 32px;
+    padding: calc(var(--onboarding-top, 200px) + 12px) 20px 20px;
     box-sizing: border-box;
     background: rgba(0, 0, 0, 0.7);
     color: var(--zelvo-text-on-primary);
@@ -36,14 +36,28 @@ export const onboardingWalkthroughStyles = css`
       opacity: 1;
     }
   }
+  /* Opaque, so the dimmed screen's text never shows through the overlay's words. */
+  .message {
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    box-sizing: border-box;
+    width: 100%;
+    max-width: 360px;
+    padding: 14px 20px 18px;
+    border-radius: 16px;
+    background: var(--zelvo-blue-deep);
+    box-shadow: 0 8px 24px rgba(0, 0, 0, 0.35);
+  }
   svg {
-    width: 64px;
-    height: 64px;
-    margin-bottom: 12px;
+    flex: none;
+    width: 48px;
+    height: 48px;
+    margin-bottom: 8px;
   }
   .photo svg {
     align-self: flex-start;
-    margin-left: 24px;
+    margin-left: 16px;
   }
   .card svg {
     align-self: center;
@@ -60,7 +74,7 @@ export const onboardingWalkthroughStyles = css`
     line-height: 1.5;
   }
   .dismiss {
-    margin-top: 28px;
+    margin-top: 16px;
     font-size: 14px;
     opacity: 0.9;
   }

@@ -19,7 +19,9 @@ const dismissKey = (event: KeyboardEvent) => ['Enter', ' ', 'Escape'].includes(e
 /**
  * The two dimmed overlays of a new account's second day: first the photo, then the card. Each covers
  * the screen at 70 % black; the control it points at stands above it (the host lifts it), so a tap on
- * that control reaches the control and a tap anywhere else dismisses the overlay for good.
+ * that control reaches the control and a tap anywhere else dismisses the overlay for good. Its words
+ * stand on an opaque card of their own, starting at `--onboarding-top` (the host's header bottom), so
+ * the screen's own text never shows through them.
  *
  * @property showPhotoOnboarding - the photo overlay shows
  * @property showCardOnboarding - the card overlay shows
@@ -99,10 +101,12 @@ export class OnboardingWalkthrough extends LitElement {
         @click=${() => this.abortPhotoOnboarding()}
         @keydown=${(event: KeyboardEvent) => dismissKey(event) && this.abortPhotoOnboarding()}
       >
-        ${arrowUp}
-        <h2>Upload a Photo</h2>
-        <p>So your friends can identify you!</p>
-        <p class="dismiss">Tap anywhere to dismiss</p>
+        <div class="message">
+          ${arrowUp}
+          <h2>Upload a Photo</h2>
+          <p>So your friends can identify you!</p>
+          <p class="dismiss">Tap anywhere to dismiss</p>
+        </div>
       </div>`;
     }
     if (this.showCardOnboarding) {
@@ -114,10 +118,12 @@ export class OnboardingWalkthrough extends LitElement {
         @click=${() => this.abortCardOnboarding()}
         @keydown=${(event: KeyboardEvent) => dismissKey(event) && this.abortCardOnboarding()}
       >
-        ${arrowUp}
-        <h2>How 'bout Saving a Credit Card?</h2>
-        <p>Check out faster by entering your data<br />when you have a few spare minutes.</p>
-        <p class="dismiss">Tap anywhere to dismiss</p>
+        <div class="message">
+          ${arrowUp}
+          <h2>How 'bout Saving a Credit Card?</h2>
+          <p>Check out faster by entering your data<br />when you have a few spare minutes.</p>
+          <p class="dismiss">Tap anywhere to dismiss</p>
+        </div>
       </div>`;
     }
     return nothing;

@@ -1,11 +1,18 @@
 import { css } from 'lit';
 
 export const photoUploaderStyles = css`
+  /* The sheet takes this element's height. The toolkit lays a modal's content out as a full page
+     (absolutely placed, size-contained, spread out from top to bottom); only declarations marked
+     important here win over its page rules. Taller than the screen (large text), it scrolls. */
   :host {
+    position: relative !important;
+    contain: layout style !important;
     display: flex;
     flex-direction: column;
-    justify-content: flex-start;
-    height: 100%;
+    justify-content: flex-start !important;
+    max-height: 100vh;
+    max-height: 100dvh;
+    overflow-y: auto;
     box-sizing: border-box;
     padding: 24px 20px calc(24px + env(safe-area-inset-bottom));
     background: var(--zelvo-surface);

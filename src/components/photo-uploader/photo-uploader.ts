@@ -94,6 +94,11 @@ export class PhotoUploader extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    this.focusHeading();
+  }
+
+  /** Puts the focus on the dialog's heading (the toolkit moves it to the dialog once it has come up). */
+  focusHeading(): void {
     this.renderRoot.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }
 
@@ -133,13 +138,19 @@ export class PhotoUploader extends LitElement {
 export async function showPhotoUploader(user: Customer | null): Promise<PhotoUploaderResult> {
   defineModal();
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // A sheet as tall as its content (breakpoint 1 of an automatic height), so its buttons are on screen
+  // on a short phone as on a tall one. It can still be swiped or tapped away; the toolkit's grab handle,
+  // too small a target to tap, is left out.
   const modal = await modalController.create({
     component: 'photo-uploader',
     componentProps: { user },
-    breakpoints: [0, 0.55],
-    initialBreakpoint: 0.55,
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: false,
   });
+  modal.style.setProperty('--height', 'auto');
   await modal.present();
+  modal.querySelector('photo-uploader')?.focusHeading();
   const { data } = await modal.onDidDismiss<PhotoUploaderResult>();
   if (opener?.isConnected) opener.focus();
   return data;

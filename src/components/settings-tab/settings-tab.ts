@@ -13,7 +13,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { callOutline, lockClosedOutline, mailOutline, receiptOutline, starOutline } from 'ionicons/icons';
 import { servicesContext, type AppServices } from '../../app/context';
 import type { Customer } from '../../models/records';
-import { TIP_CHOICES, tipChoiceOf } from '../../models/account';
+import { GUEST_NAME, TIP_CHOICES, isGuest, tipChoiceOf } from '../../models/account';
 import { describeFailure } from '../../services/errors';
 import '../error-message/error-message';
 import { settingsTabStyles } from './settings-tab.styles';
@@ -28,11 +28,14 @@ defineActionSheet();
 defineIcon();
 
 export const SIGN_OUT_FAILED = "Couldn't sign you out. Please try again.";
+export const GUEST_EMAIL_ROW = `${GUEST_NAME} (no email address)`;
 
 /**
  * The settings tab of the account screen: the e-mail, the receipt-copy switch, the phone number and the
  * password (each changed on a screen of its own), the default tip, and "Sign Out". The switch and the
- * picker write into the customer record held by `Customer`, so other screens see the change at once.
+ * picker write into the customer record held by `Customer`, so other screens see the change at once. A
+ * guest (an account made on the spot for a table link) is shown neither its made-up e-mail nor a
+ * password change.
  */
 @customElement('settings-tab')
 export class SettingsTab extends LitElement {
@@ -105,10 +108,12 @@ export class SettingsTab extends LitElement {
   protected override render() {
     const user = this.user;
     const phone = typeof user?.phone === 'string' && user.phone !== '' ? user.phone : '';
+    // A guest's e-mail and password were made up for the account, never chosen: neither is offered.
+    const guest = isGuest(user, this.services.config.anonEmailDomain);
     return html`<ion-list lines="full">
         <ion-item>
           <ion-icon slot="start" .icon=${mailOutline} aria-hidden="true"></ion-icon>
-          <ion-label class="email">${user?.email ?? ''}</ion-label>
+          <ion-label class="email">${guest ? GUEST_EMAIL_ROW : (user?.email ?? '')}</ion-label>
         </ion-item>
         <ion-item>
           <ion-icon slot="start" .icon=${receiptOutline} aria-hidden="true"></ion-icon>
@@ -135,17 +140,21 @@ export class SettingsTab extends LitElement {
               : html`<ion-label class="phone muted">No phone number</ion-label>`
           }
         </ion-item>
-        <ion-item>
-          <ion-icon slot="start" .icon=${lockClosedOutline} aria-hidden="true"></ion-icon>
-          <!-- The screen titles itself "Change Password". -->
-          <button
-            type="button"
-            class="row-link"
-            @click=${() => this.open(() => this.services.nav.push('page-change-password'))}
-          >
-            Change Password
-          </button>
-        </ion-item>
+        ${
+          guest
+            ? nothing
+            : html`<ion-item>
+                <ion-icon slot="start" .icon=${lockClosedOutline} aria-hidden="true"></ion-icon>
+                <!-- The screen titles itself "Change Password". -->
+                <button
+                  type="button"
+                  class="row-link"
+                  @click=${() => this.open(() => this.services.nav.push('page-change-password'))}
+                >
+                  Change Password
+                </button>
+              </ion-item>`
+        }
       </ion-list>
       <ion-list lines="full">
         <ion-item>

@@ -1,3 +1,4 @@
+import '../../../theme/variables.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import type { Customer, FeedbackThread } from '../../../models/records';
@@ -168,6 +169,49 @@ describe('page-my-account header', () => {
   });
 });
 
+describe('page-my-account for a guest', () => {
+  const guestEmail = 'k3x9lq1abc@anonymous.zelvo.app';
+
+  it.each([
+    [
+      'a guest',
+      customer({ name: 'No Name', email: guestEmail }),
+      ['', 'Guest'],
+      'Guest (no email address)',
+      false,
+    ],
+    [
+      'a guest who gave a name',
+      customer({ name: 'Pat', email: guestEmail }),
+      ['Pat', 'Pat'],
+      'Guest (no email address)',
+      false,
+    ],
+    [
+      'a registered diner',
+      customer({ name: 'Dana Demo' }),
+      ['Dana Demo', 'Dana Demo'],
+      'dana@example.com',
+      true,
+    ],
+  ])(
+    '%s: the name, the e-mail row and the password change',
+    async (_who, user, [value, shown], emailRow, changesPassword) => {
+      const { page } = await open({ user, tab: 'settings' });
+      // An emptied field shows the name the record keeps.
+      const field = page.querySelector('user-input.account-name')!.shadowRoot!.querySelector('input')!;
+      expect([field.value, field.placeholder]).toEqual([value, shown]);
+      const settings = page.querySelector('settings-tab')!.shadowRoot!;
+      expect(settings.querySelector('.email')?.textContent).toContain(emailRow);
+      expect(settings.textContent).not.toContain(guestEmail);
+      const change = [...settings.querySelectorAll('button')].some(
+        (b) => b.textContent?.trim() === 'Change Password',
+      );
+      expect(change).toBe(changesPassword);
+    },
+  );
+});
+
 describe('page-my-account photo', () => {
   async function photoWith(result: PhotoUploaderResult, fields: Partial<Customer> = {}, fakeTimers = false) {
     const user = customer({ photo: 'https://img.example/old.jpg', ...fields });
@@ -250,6 +294,35 @@ describe('page-my-account onboarding', () => {
     expect(page.querySelector('payment-tab')).not.toBeNull();
     expect(layer(page)).toBeNull();
     expect(Customer.patchUser).not.toHaveBeenCalledWith({ creditOnboardingComplete: true });
+  });
+
+  it("writes each overlay on a surface of its own, below the header, never over the screen's text", async () => {
+    const { page } = await open({
+      user: customer({ created: hoursAgo(30), credits: [{ valueRemaining: 250 }] }),
+    });
+    const walkthrough = page.querySelector('onboarding-walkthrough')!;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.top >= outer.top &&
+      inner.bottom <= outer.bottom &&
+      inner.left >= outer.left &&
+      inner.right <= outer.right;
+    for (const overlay of ['photo', 'card'] as const) {
+      page.showPhotoOnboarding = overlay === 'photo';
+      page.showCardOnboarding = overlay === 'card';
+      await settle(page);
+      await walkthrough.updateComplete;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const surface = layer(page)!.querySelector<HTMLElement>('.message');
+      expect(surface, overlay).not.toBeNull();
+      // Opaque: nothing of the screen shows through under the overlay's words.
+      expect(getComputedStyle(surface!).backgroundColor, overlay).toMatch(/^rgb\(/);
+      const box = surface!.getBoundingClientRect();
+      for (const part of layer(page)!.querySelectorAll('h2, p, svg')) {
+        expect(inside(part.getBoundingClientRect(), box), `${overlay}: ${part.textContent}`).toBe(true);
+      }
+      const header = page.querySelector('.account-header')!.getBoundingClientRect();
+      expect(box.top, overlay).toBeGreaterThanOrEqual(Math.floor(header.bottom));
+    }
   });
 
   it('the highlighted photo placeholder opens the dialog without marking the overlay done', async () => {

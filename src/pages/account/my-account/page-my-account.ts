@@ -21,6 +21,8 @@ import {
   accountAgeInDays,
   countOf,
   creditTotal,
+  dinerName,
+  ownName,
   showsPhotoOnboarding,
   unreadAfterReading,
 } from '../../../models/account';
@@ -55,6 +57,7 @@ export const ACCOUNT_NOT_LOADED = "We couldn't load your account.";
 const PHOTO_ERROR_MS = 5000;
 const HEADER_MEASURE_MS = 5;
 const DEFAULT_HEADER_HEIGHT = 155;
+const TOOLBAR_HEIGHT = 56;
 const TABS: readonly AccountTab[] = ['receipt', 'chat', 'card', 'settings'];
 
 /**
@@ -73,6 +76,8 @@ export class PageMyAccount extends ZelvoPage {
   @state() unreadCount = 0;
   @state() creditAmount = 0;
   @state() headerHeight = DEFAULT_HEADER_HEIGHT;
+  /** Where the header ends, from the top of the screen: the overlays' words start below it. */
+  @state() overlayTop = DEFAULT_HEADER_HEIGHT + TOOLBAR_HEIGHT;
   @state() showPhotoOnboarding = false;
   @state() showCardOnboarding = false;
   @state() errorMessage = '';
@@ -179,8 +184,11 @@ export class PageMyAccount extends ZelvoPage {
   setHeaderHeight(): void {
     clearTimeout(this.headerTimer);
     this.headerTimer = setTimeout(() => {
-      const height = this.header?.getBoundingClientRect().height;
-      if (height) this.headerHeight = Math.round(height);
+      const box = this.header?.getBoundingClientRect();
+      if (!box?.height) return;
+      this.headerHeight = Math.round(box.height);
+      // The overlays are placed within the screen (which contains them), so from its top.
+      this.overlayTop = Math.ceil(box.bottom - this.getBoundingClientRect().top);
     }, HEADER_MEASURE_MS);
   }
 
@@ -284,7 +292,8 @@ export class PageMyAccount extends ZelvoPage {
         color="white"
         label="Your name"
         autocomplete="name"
-        .variable=${user.name}
+        placeholder=${dinerName(user.name)}
+        .variable=${ownName(user.name)}
         @variableChange=${(event: CustomEvent<string>) => this.nameEdited(event.detail)}
         @inputBlur=${() => this.nameHasChanged()}
         @keyup=${(event: KeyboardEvent) => event.key === 'Enter' && this.nameHasChanged()}
@@ -323,7 +332,7 @@ export class PageMyAccount extends ZelvoPage {
 
   protected override render() {
     const user = this.user;
-    const overlayTop = { '--onboarding-top': `${this.headerHeight + 64}px` };
+    const overlayTop = { '--onboarding-top': `${this.overlayTop}px` };
     return html`<ion-header style=${styleMap(overlayTop)}>
         <ion-toolbar>
           <ion-buttons slot="start"><back-button class="account-back" text="Back"></back-button></ion-buttons>

@@ -6,12 +6,13 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import thumbUp from '../../../assets/images/thumb-up-2.svg';
+import { openAccountSettings } from '../account-settings-route';
 import './page-password-updated.css';
 
 defineContent();
 defineButton();
 
-/** Says the password was changed; "Done" leaves only the account screen, on its settings tab. */
+/** Says the password was changed; "Done" opens the account on its settings tab, over discovery. */
 @customElement('page-password-updated')
 export class PagePasswordUpdated extends ZelvoPage {
   @state() private leaving = false;
@@ -20,7 +21,7 @@ export class PagePasswordUpdated extends ZelvoPage {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await this.services.nav.setRoot('page-my-account', { tab: 'settings' });
+      await openAccountSettings(this.services.nav);
     } catch (error) {
       console.error('password-updated: the account screen did not open', error);
       this.leaving = false;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { ServiceError } from '../../../services/errors';
+import { AccountExistsError, USER_EXISTS } from '../../../services/registration';
 import type { SessionReply } from '../../../models/records';
 import { customer, forward, typeInto } from '../account-test-helpers';
-import { PageRegisterEmailPass, USER_EXISTS } from './page-register-email-pass';
+import { PageRegisterEmailPass } from './page-register-email-pass';
 
 const user = customer({ isNewUser: true });
 
@@ -81,14 +82,20 @@ describe('page-register-email-pass', () => {
     expect(forward(page)).not.toBeNull();
   });
 
-  it('a refused sign-in means the account exists: "Log In" opens the sign-in with the e-mail', async () => {
-    const { page, email, password, services } = await open({
-      signIn: async () => Promise.reject(new Error('no')),
-    });
+  it.each([
+    [
+      'the backend refuses the e-mail as taken',
+      { create: async () => Promise.reject(new AccountExistsError()) },
+    ],
+    ['the sign-in refuses the token', { signIn: async () => Promise.reject(new Error('no')) }],
+  ])('%s: the account exists, and "Log In" opens the sign-in with the e-mail', async (_name, options) => {
+    const { page, email, password, services } = await open(options);
     await fill(page, email, password, ['robin@example.com', 'abcdefgh']);
     forward(page)!.click();
     await settle(page);
     expect(page.querySelector('error-message')?.text).toBe(USER_EXISTS);
+    expect(page.querySelector('.step-hint')).toBeNull();
+    expect(forward(page)).not.toBeNull();
     page.querySelector<HTMLElement>('.register-login')!.click();
     await settle(page);
     expect(services.nav.calls).toMatchObject([

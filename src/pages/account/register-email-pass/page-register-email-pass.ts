@@ -5,15 +5,13 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { isEmailAddressValid, isPasswordLongEnough } from '../../../models/account';
 import type { SessionReply } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
-import { ACCOUNT_CREATION_FAILED } from '../../../services/registration';
+import { ACCOUNT_CREATION_FAILED, AccountExistsError, USER_EXISTS } from '../../../services/registration';
 import greeter from '../../../assets/images/i-greeter.svg';
 import '../../../components/user-input/user-input';
 import '../../../components/password-input/password-input';
 import '../../../components/error-message/error-message';
 import { AccountStepPage, isEnter } from '../account-step';
 import './page-register-email-pass.css';
-
-export const USER_EXISTS = 'This user already exists.';
 
 const goIcon = html`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
   <path
@@ -72,7 +70,8 @@ export class PageRegisterEmailPass extends AccountStepPage {
       reply = await this.services.zelvoAuth.createAccount(this.email, this.name, password);
     } catch (failure) {
       this.isLoading = false;
-      this.errorMessage = failure instanceof ServiceError ? failure.message : ACCOUNT_CREATION_FAILED;
+      if (failure instanceof AccountExistsError) this.accountExists();
+      else this.errorMessage = failure instanceof ServiceError ? failure.message : ACCOUNT_CREATION_FAILED;
       return;
     }
     this.services.Analytics.log('Register Email Password Successful');
@@ -84,8 +83,7 @@ export class PageRegisterEmailPass extends AccountStepPage {
         (failure as { code?: unknown })?.code,
       );
       this.isLoading = false;
-      this.errorMessage = USER_EXISTS;
-      this.userExists = true;
+      this.accountExists();
       return;
     }
     this.isLoading = false;
@@ -94,6 +92,12 @@ export class PageRegisterEmailPass extends AccountStepPage {
     } catch (error) {
       console.error('register: the phone step did not open', error);
     }
+  }
+
+  /** The e-mail has an account already: say so and offer to sign in with it. */
+  private accountExists(): void {
+    this.errorMessage = USER_EXISTS;
+    this.userExists = true;
   }
 
   async signIn(): Promise<void> {

@@ -141,6 +141,19 @@ describe('page-view-receipt, the fragment', () => {
     expect(location.href).not.toContain('evil');
   });
 
+  it('names a diner without a name of their own "Guest" where the payment says who paid, and nowhere else', async () => {
+    const { page } = await open({
+      receipt: `<div class="invoice-box">
+        <div class="company-info"><div class="company-name">No Name Bar</div></div>
+        <div class="transaction"><div class="approved">APPROVED</div>
+          <p class="tinytext">Paid by No Name with Zelvo. Receipt inv-1.</p></div>
+      </div>`,
+    });
+    const text = (selector: string) => page.querySelector(`.receipt ${selector}`)?.textContent;
+    expect(text('.tinytext')).toBe('Paid by Guest with Zelvo. Receipt inv-1.');
+    expect(text('.company-name')).toBe('No Name Bar');
+  });
+
   it('works without the form elements: taps in the receipt do nothing', async () => {
     const { page, Receipt } = await open({ receipt: '<div class="invoice-box"><p>Paid</p></div>' });
     enter(page);

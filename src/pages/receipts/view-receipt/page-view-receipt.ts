@@ -11,6 +11,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ZelvoPage } from '../../../app/page';
 import { trustedHtml } from '../../../app/trust';
+import { nameDinersIn } from '../../../models/account';
 import { HttpFailure } from '../../../services/http-client';
 import { ServiceError, describeFailure } from '../../../services/errors';
 import '../../../components/back-button/back-button';
@@ -91,6 +92,7 @@ export class PageViewReceipt extends ZelvoPage {
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('receipt')) {
       this.fragment = trustedHtml(this.receipt);
+      this.fragment?.querySelectorAll('.transaction').forEach((payment) => nameDinersIn(payment));
       this.emailOutcome = undefined;
     }
   }
