@@ -31,7 +31,16 @@ const layer = (forbidden) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e-*/', 'node_modules/', 'sandbox/data/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-e2e-*/',
+      'node_modules/',
+      'sandbox/data/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   // The native projects: their own code, and the built app copied into them.
   { ignores: ['android/', 'ios/'] },
   js.configs.recommended,
