@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, mount, settle } from '../../testing/fixtures';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeServices, mount } from '../../testing/fixtures';
 import type { Check, Invoice, Item, Location } from '../../models/records';
-import { INVOICE_FAILED, type CheckView } from './check-view';
+import type { CheckView } from './check-view';
 import './check-view';
 
 function item(
@@ -44,18 +44,10 @@ interface Setup {
   features?: string[] | undefined | 'default';
   pickBill?: boolean;
   singleCheck?: unknown;
-  user?: { _id: string; disclaimerDismissed?: boolean } | null;
-  getInvoiceForSplitCheck?: (...args: unknown[]) => Promise<Invoice>;
 }
 
 async function setup(options: Setup = {}) {
-  const getInvoiceForSplitCheck = vi.fn(
-    options.getInvoiceForSplitCheck ?? (async () => invoice('inv-new', 715)),
-  );
-  const services = fakeServices({
-    Customer: { loggedInUser: options.user === undefined ? null : options.user },
-    Check: { getInvoiceForSplitCheck },
-  });
+  const services = fakeServices();
   const element = document.createElement('check-view');
   element.check = options.check ?? makeCheck();
   element.beaconId = 'T12';
@@ -65,7 +57,7 @@ async function setup(options: Setup = {}) {
   if (options.pickBill) element.pickBill = true;
   if (options.singleCheck !== undefined) element.singleCheck = options.singleCheck;
   await mount(element, services);
-  return { services, element, getInvoiceForSplitCheck };
+  return { services, element };
 }
 
 const root = (element: CheckView) => element.shadowRoot!;
@@ -79,39 +71,18 @@ const rows = (element: CheckView) =>
     row.querySelector('.amount')!.textContent,
   ]);
 
-/** Lets a rejected or resolved fake settle without timers (fake timers may be on). */
-async function flush(element: CheckView) {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await element.updateComplete;
-}
-
 afterEach(() => {
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('check-view buttons', () => {
   const none = { isSplit: false, split: null };
-  const cases: [string, Partial<Check>, string[] | undefined | 'default', string[]][] = [
-    ['not split', none, undefined, ['Pay This Check', 'Split']],
-    ['not split', none, [], ['Pay This Check']],
-    ['not split', none, 'default', ['Pay This Check']],
-    ['not split', none, ['items'], ['Pay This Check']],
-    ['not split', none, ['seats'], ['Pay This Check']],
-    ['not split', none, ['items', 'seats'], ['Pay This Check', 'Split']],
-    ['split by seats', seatsSplit, undefined, ['Pay Remaining', 'Pay Portion(s)']],
-    ['split by seats', seatsSplit, [], ['Pay This Check']],
-    ['split by seats', seatsSplit, ['items'], []],
-    ['split by seats', seatsSplit, ['seats'], ['Pay Portion(s)']],
-    ['split by seats', seatsSplit, ['seats', 'items'], ['Pay Remaining', 'Pay Portion(s)']],
-    ['split by items', itemsSplit, undefined, ['Pay Remaining', 'Choose Items']],
-    ['split by items', itemsSplit, [], ['Pay This Check']],
-    ['split by items', itemsSplit, ['items'], ['Choose Items']],
-    ['split by items', itemsSplit, ['seats'], []],
-    ['split by items', itemsSplit, ['items', 'seats'], ['Pay Remaining', 'Choose Items']],
-  ];
 
-  it.each(cases)('%s with features %j shows %j', async (_name, split, features, expected) => {
+  it.each<[string, Partial<Check>, Setup['features'], string[]]>([
+    ['not split, every feature', none, undefined, ['Pay This Check', 'Split']],
+    ['not split, features not given', none, 'default', ['Pay This Check']],
+    ['split by seats, every feature', seatsSplit, undefined, ['Pay Remaining', 'Pay Portion(s)']],
+  ])('shows the picker’s buttons by default: %s', async (_name, split, features, expected) => {
     const { element } = await setup({ check: makeCheck(split), features });
     expect(buttonTexts(element)).toEqual(expected);
   });
@@ -125,6 +96,57 @@ describe('check-view buttons', () => {
       expect(buttonTexts(element)).toEqual([]);
       element.remove();
     }
+  });
+
+  it('shows the buttons it is given, solid for a payment and outlined for the rest', async () => {
+    const { element } = await setup({ features: undefined });
+    element.actions = [
+      { name: 'payRemaining', text: 'Pay Remaining Balance', primary: true },
+      { name: 'payPortion', text: 'Pay Portion', primary: false },
+    ];
+    await element.updateComplete;
+    expect(buttonTexts(element)).toEqual(['Pay Remaining Balance', 'Pay Portion']);
+    expect(buttons(element).map((b) => b.getAttribute('fill'))).toEqual(['solid', 'outline']);
+  });
+
+  it('reports a tap on a button as the action with the check, and does nothing itself', async () => {
+    const { element, services } = await setup({ check: makeCheck(seatsSplit), features: undefined });
+    const reported: unknown[] = [];
+    element.addEventListener('checkAction', (event) => reported.push(event.detail));
+    element.check = makeCheck({ ...seatsSplit, employeeName: 'Kim' });
+    await element.updateComplete;
+    expect(reported).toEqual([]);
+
+    button(element, 'Pay Portion(s)').click();
+    button(element, 'Pay Remaining').click();
+    expect(reported).toEqual([
+      { action: 'payPortion', check: element.check },
+      { action: 'payRemaining', check: element.check },
+    ]);
+    expect(services.nav.calls).toEqual([]);
+    expect(services.Analytics.names()).toEqual([]);
+  });
+
+  it.each([
+    ['while busy', { processing: true }],
+    ['at a restaurant that takes no payments', { restaurant: { ...restaurant, enabled: false } }],
+  ])('disables every button and reports no tap %s', async (_name, fields) => {
+    const { element } = await setup({ features: undefined });
+    const reported: unknown[] = [];
+    element.addEventListener('checkAction', (event) => reported.push(event.detail));
+    Object.assign(element, fields);
+    await element.updateComplete;
+    expect(buttons(element).map((b) => b.disabled)).toEqual([true, true]);
+    for (const b of buttons(element)) b.click();
+    expect(reported).toEqual([]);
+  });
+
+  it('shows the error line its host gives it', async () => {
+    const { element } = await setup();
+    expect(root(element).querySelector('error-message')).toBeNull();
+    element.errorMessage = "Couldn't get invoice for this check.";
+    await element.updateComplete;
+    expect(root(element).querySelector('error-message')?.text).toBe("Couldn't get invoice for this check.");
   });
 });
 
@@ -193,182 +215,6 @@ describe('check-view layout', () => {
   it('formats in the check currency', async () => {
     const { element } = await setup({ check: makeCheck({ currency: 'EUR' }) });
     expect(rows(element).at(-1)).toEqual(['Total', '€28.60']);
-  });
-});
-
-describe('check-view actions', () => {
-  it('"Pay This Check" on an unsplit check opens the charge screen without a request', async () => {
-    const { element, services, getInvoiceForSplitCheck } = await setup({ features: undefined });
-    button(element, 'Pay This Check').click();
-    await settle(element);
-    expect(getInvoiceForSplitCheck).not.toHaveBeenCalled();
-    expect(services.nav.calls).toEqual([
-      {
-        op: 'push',
-        tag: 'page-charge-amount',
-        params: { check: element.check, beaconId: 'T12', restaurant },
-        options: undefined,
-      },
-    ]);
-    expect(services.Analytics.names()).toEqual(['Pay Full/Remaining Check (button) Tapped']);
-    expect(element.processing).toBe(false);
-  });
-
-  it('"Pay Remaining" on a seats split asks for the portions left', async () => {
-    const check = makeCheck({ ...seatsSplit, invoices: [invoice('i1', 715, { splitPaidGuests: 1 })] });
-    const { element, services, getInvoiceForSplitCheck } = await setup({ check, features: undefined });
-    button(element, 'Pay Remaining').click();
-    await settle(element);
-    expect(getInvoiceForSplitCheck.mock.calls).toEqual([['T12', 'c1', 3, 'seats']]);
-    expect(services.nav.of('push')).toEqual([
-      {
-        op: 'push',
-        tag: 'page-charge-amount',
-        params: { check, splitInvoice: invoice('inv-new', 715), beaconId: 'T12', restaurant },
-        options: undefined,
-      },
-    ]);
-  });
-
-  it.each([
-    ['some items paid', [item('p1', 'Burger', 1500)], ['p2', 'p3']],
-    [
-      'all items paid',
-      [item('p1', 'Burger', 1500), item('p2', 'Fries', 800, 2), item('p3', 'Soda', 300)],
-      [],
-    ],
-  ])('"Pay Remaining" on an items split asks for the unpaid items (%s)', async (_case, paid, unpaid) => {
-    const check = makeCheck({ ...itemsSplit, invoices: [invoice('i1', 1500, { paidItems: paid })] });
-    const { element, getInvoiceForSplitCheck } = await setup({ check, features: undefined });
-    button(element, 'Pay Remaining').click();
-    await settle(element);
-    const [args] = getInvoiceForSplitCheck.mock.calls;
-    expect(args.slice(0, 4)).toEqual(['T12', 'c1', 1, 'items']);
-    expect((args[4] as Item[]).map((line) => line.posId)).toEqual(unpaid);
-  });
-
-  it('disables every button while the invoice is asked for and sends one request', async () => {
-    let answer!: (value: Invoice) => void;
-    const pending = new Promise<Invoice>((resolve) => (answer = resolve));
-    const { element, services, getInvoiceForSplitCheck } = await setup({
-      check: makeCheck(seatsSplit),
-      features: undefined,
-      getInvoiceForSplitCheck: () => pending,
-    });
-    button(element, 'Pay Remaining').click();
-    await element.updateComplete;
-    expect(buttons(element).map((b) => b.disabled)).toEqual([true, true]);
-    button(element, 'Pay Remaining').click();
-    button(element, 'Pay Portion(s)').click();
-    await settle(element);
-    expect(getInvoiceForSplitCheck).toHaveBeenCalledTimes(1);
-    expect(services.nav.calls).toEqual([]);
-
-    answer(invoice('inv-new', 715));
-    await settle(element);
-    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-charge-amount']);
-    expect(buttons(element).map((b) => b.disabled)).toEqual([false, false]);
-  });
-
-  it('shows "Couldn\'t get invoice for this check." for 9000 ms when the invoice fails', async () => {
-    vi.useFakeTimers();
-    const { element, services } = await setup({
-      check: makeCheck(itemsSplit),
-      features: undefined,
-      getInvoiceForSplitCheck: async () => {
-        throw new Error('Could not load the invoice');
-      },
-    });
-    button(element, 'Pay Remaining').click();
-    await flush(element);
-    const message = () => root(element).querySelector('error-message');
-    expect(message()?.text).toBe(INVOICE_FAILED);
-    expect(INVOICE_FAILED).toBe("Couldn't get invoice for this check.");
-    expect(buttons(element).every((b) => !b.disabled)).toBe(true);
-    expect(services.nav.calls).toEqual([]);
-
-    vi.advanceTimersByTime(8999);
-    await flush(element);
-    expect(message()).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    await flush(element);
-    expect(message()).toBeNull();
-  });
-
-  it('"Choose Items" and "Pay Portion(s)" open their screens', async () => {
-    const items = await setup({ check: makeCheck(itemsSplit), features: undefined });
-    button(items.element, 'Choose Items').click();
-    await settle(items.element);
-    expect(items.services.nav.of('push')[0]).toMatchObject({
-      tag: 'page-choose-items',
-      params: { check: items.element.check, beaconId: 'T12', restaurant },
-    });
-    expect(items.services.Analytics.names()).toEqual(['Choose Items (button) Tapped']);
-
-    const seats = await setup({ check: makeCheck(seatsSplit), features: undefined });
-    button(seats.element, 'Pay Portion(s)').click();
-    await settle(seats.element);
-    expect(seats.services.nav.of('push')[0]).toMatchObject({
-      tag: 'page-choose-portion',
-      params: { beaconId: 'T12', restaurant, check: seats.element.check, portion: 4 },
-    });
-    expect(seats.services.Analytics.names()).toEqual(['Pay Portion(s) (button) Tapped']);
-  });
-});
-
-describe('check-view split', () => {
-  it.each([
-    [
-      'items',
-      null,
-      'page-choose-items',
-      ['Split by Choosing Items (button) Tapped', 'Choose Items (button) Tapped'],
-    ],
-    ['equally', { _id: 'u1' }, 'page-disclaimer', ['Split Equally (button) Tapped']],
-    [
-      'equally',
-      { _id: 'u1', disclaimerDismissed: false },
-      'page-disclaimer',
-      ['Split Equally (button) Tapped'],
-    ],
-    [
-      'equally',
-      { _id: 'u1', disclaimerDismissed: true },
-      'page-equal-split',
-      ['Split Equally (button) Tapped'],
-    ],
-    ['equally', null, 'page-equal-split', ['Split Equally (button) Tapped']],
-    ['goBack', { _id: 'u1' }, undefined, []],
-    [undefined, { _id: 'u1' }, undefined, []],
-  ])('the choice %j (customer %j) leads to %s', async (value, user, next, events) => {
-    const { element, services } = await setup({ features: undefined, user });
-    services.nav.modalResults = [value];
-    button(element, 'Split').click();
-    await settle(element);
-    const [modal, ...rest] = services.nav.calls;
-    expect(modal).toEqual({ op: 'showModal', tag: 'page-see-through-alert', params: { splitAlert: true } });
-    expect(rest.map((call) => call.tag)).toEqual(next ? [next] : []);
-    if (next) expect(rest[0].params).toEqual({ check: element.check, beaconId: 'T12', restaurant });
-    expect(services.Analytics.names()).toEqual(['Split (button) Tapped', ...events]);
-    expect(element.processing).toBe(false);
-    expect(buttons(element).every((b) => !b.disabled)).toBe(true);
-  });
-
-  it('is busy while the split choice is open', async () => {
-    const { element, services } = await setup({ features: undefined });
-    let choose!: (value: unknown) => void;
-    services.nav.showModal = vi.fn(() => new Promise((resolve) => (choose = resolve))) as never;
-    button(element, 'Split').click();
-    await element.updateComplete;
-    expect(buttons(element).every((b) => b.disabled)).toBe(true);
-    button(element, 'Split').click();
-    button(element, 'Pay This Check').click();
-    await settle(element);
-    expect(services.nav.showModal).toHaveBeenCalledTimes(1);
-    expect(services.nav.calls).toEqual([]);
-    choose('goBack');
-    await settle(element);
-    expect(buttons(element).every((b) => !b.disabled)).toBe(true);
   });
 });
 

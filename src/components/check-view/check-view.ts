@@ -1,14 +1,10 @@
 import { LitElement, html, nothing, svg, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { consume } from '@lit/context';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { servicesContext, type AppServices } from '../../app/context';
-import type { ScreenArgs, ScreenTag } from '../../app/screens';
-import { showSplitChoice } from '../../app/dialogs';
-import type { Check, Invoice, Item, Location, SplitMethod } from '../../models/records';
-import { featureEnabled } from '../../models/features';
-import { portionsLeft, remainingTotal, unpaidItems } from '../../models/check-math';
+import type { Check, Invoice, Location } from '../../models/records';
+import { checkActions, type CheckAction, type CheckActionName } from '../../models/check-actions';
+import { remainingTotal } from '../../models/check-math';
 import { formatMoney } from '../../models/money';
 import { formatCheckDate } from '../../models/dates';
 import { checkViewStyles } from './check-view.styles';
@@ -20,7 +16,11 @@ defineButton();
 /** The record a check view shows: a check, or an invoice shown like one. */
 export type ShownCheck = Check | (Invoice & Partial<Check>);
 
-export type CheckAction = 'payThisCheck' | 'split' | 'payRemaining' | 'chooseItems' | 'payPortions';
+/** A tap on one of the check's action buttons. */
+export interface CheckActionDetail {
+  action: CheckActionName;
+  check: ShownCheck;
+}
 
 /** A row of the breakdown: a label on the left, an amount on the right. */
 export interface BreakdownRow {
@@ -29,41 +29,20 @@ export interface BreakdownRow {
   kind: 'plain' | 'paid' | 'total';
 }
 
-export const INVOICE_FAILED = "Couldn't get invoice for this check.";
-const ERROR_VISIBLE_MS = 9000;
-
-const ACTION_TEXT: Record<CheckAction, string> = {
-  payThisCheck: 'Pay This Check',
-  split: 'Split',
-  payRemaining: 'Pay Remaining',
-  chooseItems: 'Choose Items',
-  payPortions: 'Pay Portion(s)',
-};
-
 const checkMark = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
   <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round"
     stroke-linejoin="round" />
 </svg>`;
 
-/** The element that has the focus, inside the shadow roots it sits in (a toolkit button's own button). */
-export function focusedControl(): HTMLElement | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement ? active : null;
-}
-
-/**
- * Gives the focus back to `control` once it can take it: a button disabled while a question was open
- * is enabled again a frame or two after the busy flag clears.
- */
-export async function returnFocus(control: HTMLElement | null, frames = 10): Promise<void> {
-  for (let frame = 0; frame < frames && control?.isConnected; frame++) {
-    if (!(control as HTMLButtonElement).disabled) {
-      control.focus();
-      return;
-    }
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+/** A check's action button: solid for a payment, outlined for a split or a share. */
+export function actionButton(action: CheckAction, disabled: boolean, tap: () => void) {
+  return html`<ion-button
+    class=${action.name}
+    fill=${action.primary ? 'solid' : 'outline'}
+    ?disabled=${disabled}
+    @click=${tap}
+    >${action.text}</ion-button
+  >`;
 }
 
 /** "Paid VISA *4242" for an invoice paid by card; "Paid" when it names no card. */
@@ -78,26 +57,28 @@ export function paidLabel(invoice: Invoice): string {
 
 /**
  * One check, or an invoice shown as a check: header, item lines, the amounts with the payments already
- * made, and the buttons that start a payment or a split. In pick mode the whole card is a toggle.
+ * made, and the buttons that start a payment or a split. A tap on a button is reported to the host,
+ * which does the paying or splitting. In pick mode the whole card is a toggle.
  *
  * @property check - the check (or invoice) record shown
- * @property beaconId - the table's tag id, passed on to the next screens
+ * @property beaconId - the table's tag id
  * @property pickBill - the host is choosing several bills: no buttons, taps pick the check
  * @property checkTitle - heading of the check
  * @property titleLevel - the heading's level: 1 where the check's title is the screen's, else 2
  * @property singleCheck - the check is shown alone, without buttons
- * @property restaurant - the restaurant, passed on to the next screens; one that does not take payments
- *   (`enabled` false) leaves every action button disabled
+ * @property restaurant - the restaurant; one that does not take payments (`enabled` false) leaves every
+ *   action button disabled
  * @property billIsPicked - the check is picked (the view toggles it on each tap in pick mode)
  * @property locationFeatures - the restaurant's features; absent means all of them
+ * @property actions - the action buttons; by default those the check offers in the check picker
+ * @property processing - an action is under way: every action button is disabled
+ * @property errorMessage - the error line above the check (empty: none)
  * @fires chooseBillEvent - a tap in pick mode; `detail` is the check
+ * @fires checkAction - a tap on an action button; `detail` names the action and carries the check
  */
 @customElement('check-view')
 export class CheckView extends LitElement {
   static override styles = checkViewStyles;
-
-  @consume({ context: servicesContext })
-  private services!: AppServices;
 
   @property({ attribute: false }) check?: ShownCheck;
   @property() beaconId = '';
@@ -108,65 +89,25 @@ export class CheckView extends LitElement {
   @property({ attribute: false }) restaurant?: Location;
   @property({ type: Boolean }) billIsPicked = false;
   @property({ attribute: false }) locationFeatures: readonly string[] | null | undefined = [];
+  @property({ attribute: false }) actions?: readonly CheckAction[];
+  @property({ type: Boolean }) processing = false;
+  @property() errorMessage = '';
 
   /** Remaining total in cents. */
   @state() total = 0;
-  /** Busy: an action is under way and every action button is disabled. */
-  @state() processing = false;
-  @state() errorMessage = '';
-  @state() showDisclaimer = false;
-
-  private created = false;
-  private errorTimer?: ReturnType<typeof setTimeout>;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    const user = this.services?.Customer?.loggedInUser;
-    this.showDisclaimer = !!user && !user.disclaimerDismissed;
-  }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    const inputs = [
-      'check',
-      'beaconId',
-      'pickBill',
-      'singleCheck',
-      'restaurant',
-      'locationFeatures',
-    ] as const;
-    if (inputs.some((name) => changed.has(name))) this.calculateTotal();
+    if (changed.has('check')) this.calculateTotal();
   }
 
   calculateTotal(): void {
     this.total = this.check ? remainingTotal(this.check) : 0;
   }
 
-  featureEnabled(name: string): boolean {
-    return featureEnabled(this.locationFeatures, name);
-  }
-
-  portionsLeft(): number {
-    return this.check ? portionsLeft(this.check) : 0;
-  }
-
-  /** The action buttons to show, in their order on screen. */
-  actions(): CheckAction[] {
-    const check = this.check;
-    if (!check || this.pickBill || this.singleCheck) return [];
-    const items = this.featureEnabled('items');
-    const seats = this.featureEnabled('seats');
-    const both = items && seats;
-    const split = !!check.isSplit;
-    const method = check.split?.method;
-    const shown: CheckAction[] = [];
-    if (!split || (!items && !seats)) shown.push('payThisCheck');
-    if (!split && both) shown.push('split');
-    if (split && both) shown.push('payRemaining');
-    if (method === 'items' && items) shown.push('chooseItems');
-    if (method === 'seats' && seats) shown.push('payPortions');
-    return shown;
+  /** The action buttons shown, in their order on screen: none in pick mode or for a check shown alone. */
+  shownActions(): readonly CheckAction[] {
+    if (!this.check || this.pickBill || this.singleCheck) return [];
+    return this.actions ?? checkActions(this.check, this.locationFeatures, 'picker');
   }
 
   /** The breakdown rows with a non-zero amount, in their order on screen. */
@@ -205,79 +146,6 @@ export class CheckView extends LitElement {
     return this.restaurant?.enabled !== false;
   }
 
-  /** The check the actions work on: they are offered only for a table's own check, never an invoice. */
-  private get tableCheck(): Check | undefined {
-    return this.check as Check | undefined;
-  }
-
-  async checkOut(): Promise<void> {
-    const check = this.tableCheck;
-    if (!check || this.processing || !this.acceptsPayments) return;
-    this.services.Analytics.log('Pay Full/Remaining Check (button) Tapped');
-    this.processing = true;
-    if (check.isSplit && check.split?.method === 'seats') {
-      await this.getInvoice(this.portionsLeft(), 'seats');
-    } else if (check.isSplit && check.split?.method === 'items') {
-      await this.getInvoice(1, 'items', unpaidItems(check as { items?: Item[] }));
-    } else {
-      await this.open('page-charge-amount', { check, beaconId: this.beaconId, restaurant: this.restaurant });
-    }
-  }
-
-  async chooseItems(): Promise<void> {
-    const check = this.tableCheck;
-    if (!check || this.processing || !this.acceptsPayments) return;
-    this.services.Analytics.log('Choose Items (button) Tapped');
-    await this.open('page-choose-items', {
-      check,
-      beaconId: this.beaconId,
-      restaurant: this.restaurant,
-    });
-  }
-
-  async payPortions(): Promise<void> {
-    const check = this.tableCheck;
-    if (!check || this.processing || !this.acceptsPayments) return;
-    this.services.Analytics.log('Pay Portion(s) (button) Tapped');
-    await this.open('page-choose-portion', {
-      beaconId: this.beaconId,
-      restaurant: this.restaurant,
-      check,
-      portion: check.split?.numberOfGuests,
-    });
-  }
-
-  async splitCheck(): Promise<void> {
-    if (!this.check || this.processing || !this.acceptsPayments) return;
-    const opener = focusedControl();
-    this.processing = true;
-    this.services.Analytics.log('Split (button) Tapped');
-    let value: 'items' | 'equally' | undefined;
-    try {
-      // No feature list: this button is shown only where both ways of splitting are enabled.
-      value = await showSplitChoice(this.services.nav);
-    } catch (error) {
-      console.error('Could not show the split choice', error);
-    }
-    await this.chooseOption(value);
-    // Nothing chosen: the diner is back where they were, on the button.
-    if (value === undefined) void returnFocus(opener);
-  }
-
-  async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
-    this.processing = false;
-    if (value === 'items') {
-      this.services.Analytics.log('Split by Choosing Items (button) Tapped');
-      await this.chooseItems();
-    } else if (value === 'equally') {
-      this.services.Analytics.log('Split Equally (button) Tapped');
-      const check = this.tableCheck;
-      if (!check) return;
-      const next = this.showDisclaimer ? 'page-disclaimer' : 'page-equal-split';
-      await this.open(next, { check, beaconId: this.beaconId, restaurant: this.restaurant });
-    }
-  }
-
   /** Space or Enter on a pickable check picks it, as a tap does. */
   private pickWithKey(event: KeyboardEvent): void {
     if (!this.pickBill || (event.key !== ' ' && event.key !== 'Enter')) return;
@@ -300,60 +168,16 @@ export class CheckView extends LitElement {
     this.billIsPicked = !this.billIsPicked;
   }
 
-  async getInvoice(portions: number, method: SplitMethod, items?: Item[]): Promise<void> {
-    const check = this.tableCheck;
-    if (!check) return;
-    this.processing = true;
-    let invoice: Invoice;
-    try {
-      const service = this.services.Check;
-      invoice =
-        items === undefined
-          ? await service.getInvoiceForSplitCheck(this.beaconId, check._id, portions, method)
-          : await service.getInvoiceForSplitCheck(this.beaconId, check._id, portions, method, items);
-    } catch (error) {
-      console.error('Could not get the invoice for the check', error);
-      this.processing = false;
-      this.showError(INVOICE_FAILED);
-      return;
-    }
-    await this.open('page-charge-amount', {
-      check,
-      splitInvoice: invoice,
-      beaconId: this.beaconId,
-      restaurant: this.restaurant,
-    });
-  }
-
-  /** Pushes the next screen, holding the busy flag until it is there so a second tap pushes nothing. */
-  private async open<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void> {
-    this.processing = true;
-    try {
-      await this.services.nav.push(tag, ...args);
-    } catch (error) {
-      console.error(`Could not open ${tag}`, error);
-    } finally {
-      this.processing = false;
-    }
-  }
-
-  private showError(text: string): void {
-    clearTimeout(this.errorTimer);
-    this.errorMessage = text;
-    this.errorTimer = setTimeout(() => {
-      this.errorMessage = '';
-    }, ERROR_VISIBLE_MS);
-  }
-
-  private run(action: CheckAction): void {
-    const calls: Record<CheckAction, () => Promise<void>> = {
-      payThisCheck: () => this.checkOut(),
-      split: () => this.splitCheck(),
-      payRemaining: () => this.checkOut(),
-      chooseItems: () => this.chooseItems(),
-      payPortions: () => this.payPortions(),
-    };
-    void calls[action]();
+  /** Reports a tap on an action button; the host does the paying or splitting. */
+  private runAction(action: CheckActionName): void {
+    if (!this.check || this.processing || !this.acceptsPayments) return;
+    this.dispatchEvent(
+      new CustomEvent<CheckActionDetail>('checkAction', {
+        detail: { action, check: this.check },
+        bubbles: true,
+        composed: true,
+      }),
+    );
   }
 
   private renderTitle() {
@@ -368,7 +192,7 @@ export class CheckView extends LitElement {
     if (!check) return nothing;
     const items = Array.isArray(check.items) ? check.items : [];
     const paidItems = Array.isArray(check.paidItems) ? check.paidItems : [];
-    const actions = this.actions();
+    const actions = this.shownActions();
     const cardClasses = {
       card: true,
       pick: this.pickBill,
@@ -416,19 +240,10 @@ export class CheckView extends LitElement {
         ${
           actions.length
             ? html`<div class="actions">
-                ${actions.map(
-                  (action) =>
-                    html`<ion-button
-                      class=${action}
-                      fill=${
-                        action === 'split' || action === 'chooseItems' || action === 'payPortions'
-                          ? 'outline'
-                          : 'solid'
-                      }
-                      ?disabled=${this.processing || !this.acceptsPayments}
-                      @click=${() => this.run(action)}
-                      >${ACTION_TEXT[action]}</ion-button
-                    >`,
+                ${actions.map((action) =>
+                  actionButton(action, this.processing || !this.acceptsPayments, () =>
+                    this.runAction(action.name),
+                  ),
                 )}
               </div>`
             : nothing
@@ -444,5 +259,6 @@ declare global {
   }
   interface HTMLElementEventMap {
     chooseBillEvent: CustomEvent<ShownCheck>;
+    checkAction: CustomEvent<CheckActionDetail>;
   }
 }

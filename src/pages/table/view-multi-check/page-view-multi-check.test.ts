@@ -1,7 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle, mount, settle } from '../../../testing/fixtures';
-import type { Check, Table } from '../../../models/records';
-import { check, deferred, invoice, restaurant, table, tableServices } from '../table-test-records';
+import type { Check, Customer, Invoice, Table } from '../../../models/records';
+import {
+  check,
+  deferred,
+  diner,
+  invoice,
+  item,
+  restaurant,
+  table,
+  tableServices,
+} from '../table-test-records';
 import {
   INVOICE_NOT_MADE,
   NO_TABLE_NUMBER,
@@ -16,11 +25,19 @@ const three = () => [
 ];
 
 async function openMulti(
-  options: { checks?: Check[]; reply?: () => Promise<Table>; beaconId?: string } = {},
+  options: {
+    checks?: Check[];
+    reply?: () => Promise<Table>;
+    beaconId?: string;
+    customer?: Customer | null;
+  } = {},
 ) {
   const checks = options.checks ?? three();
   const location = restaurant(['items', 'seats']);
-  const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
+  const { services, Check } = tableServices(
+    options.reply ?? (async () => table(checks, location)),
+    options.customer === undefined ? diner : options.customer,
+  );
   const page = new PageViewMultiCheck();
   page.checks = checks;
   page.beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
@@ -59,8 +76,26 @@ async function tapCheck(page: PageViewMultiCheck, index: number) {
   await settle(page);
 }
 
+/** The buttons of the check view at `index`. */
+const viewButtons = (page: HTMLElement, index: number) => [
+  ...page.querySelectorAll('check-view')[index].shadowRoot!.querySelectorAll('ion-button'),
+];
+function viewButton(page: HTMLElement, index: number, text: string): HTMLIonButtonElement {
+  const found = viewButtons(page, index).find((el) => el.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text} on check ${index}`);
+  return found;
+}
+
+/** Lets a rejected or resolved fake settle without timers (fake timers may be on). */
+async function flush(page: PageViewMultiCheck) {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await page.updateComplete;
+  await page.querySelector('check-view')?.updateComplete;
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.useRealTimers();
 });
 
 describe('page-view-multi-check list and totals', () => {
@@ -327,5 +362,180 @@ describe('page-view-multi-check table changes', () => {
     ]);
     expect(Check.getTable).toHaveBeenCalledTimes(1);
     expect(completed).toBe(1);
+  });
+});
+
+describe('page-view-multi-check: a check’s own buttons', () => {
+  const seatsSplit = { isSplit: true, split: { method: 'seats' as const, numberOfGuests: 4 } };
+  const itemsSplit = { isSplit: true, split: { method: 'items' as const, numberOfGuests: 1 } };
+  const lines = () => [item('p1'), item('p2'), item('p3')];
+
+  it('"Pay This Check" on an unsplit check opens the charge screen without a request', async () => {
+    const { page, services, Check, checks, location } = await openMulti();
+    viewButton(page, 1, 'Pay This Check').click();
+    await settle(page);
+    expect(Check.getInvoiceForSplitCheck).not.toHaveBeenCalled();
+    expect(Check.getInvoiceForCombinedChecks).not.toHaveBeenCalled();
+    expect(services.nav.calls).toEqual([
+      {
+        op: 'push',
+        tag: 'page-charge-amount',
+        params: { check: checks[1], beaconId: 'T12', restaurant: location },
+        options: undefined,
+      },
+    ]);
+    expect(services.Analytics.names()).toEqual(['Pay Full/Remaining Check (button) Tapped']);
+    expect(viewButtons(page, 1).every((b) => !b.disabled)).toBe(true);
+  });
+
+  it('"Pay Remaining" on a seats split asks for the portions left', async () => {
+    const split = check('c2', { ...seatsSplit, invoices: [invoice({ splitPaidGuests: 1 })] });
+    const { page, services, Check, location } = await openMulti({ checks: [check('c1'), split] });
+    viewButton(page, 1, 'Pay Remaining').click();
+    await settle(page);
+    expect(Check.getInvoiceForSplitCheck.mock.calls).toEqual([['T12', 'c2', 3, 'seats']]);
+    expect(services.nav.of('push')).toEqual([
+      {
+        op: 'push',
+        tag: 'page-charge-amount',
+        params: {
+          check: split,
+          splitInvoice: invoice({ _id: 'split-inv' }),
+          beaconId: 'T12',
+          restaurant: location,
+        },
+        options: undefined,
+      },
+    ]);
+  });
+
+  it.each([
+    ['some items paid', [item('p1')], ['p2', 'p3']],
+    ['all items paid', lines(), []],
+  ])('"Pay Remaining" on an items split asks for the unpaid items (%s)', async (_case, paid, unpaid) => {
+    const split = check('c1', { ...itemsSplit, items: lines(), invoices: [invoice({ paidItems: paid })] });
+    const { page, Check } = await openMulti({ checks: [split, check('c2')] });
+    viewButton(page, 0, 'Pay Remaining').click();
+    await settle(page);
+    const [args] = Check.getInvoiceForSplitCheck.mock.calls;
+    expect(args.slice(0, 4)).toEqual(['T12', 'c1', 1, 'items']);
+    expect((args[4] as { posId: string }[]).map((line) => line.posId)).toEqual(unpaid);
+  });
+
+  it('disables that check’s buttons while its invoice is asked for and sends one request', async () => {
+    const reply = deferred<Invoice>();
+    const { page, services, Check } = await openMulti({ checks: [check('c1', seatsSplit), check('c2')] });
+    Check.getInvoiceForSplitCheck.mockReturnValueOnce(reply.promise);
+    viewButton(page, 0, 'Pay Remaining').click();
+    await settle(page);
+    expect(viewButtons(page, 0).map((b) => b.disabled)).toEqual([true, true]);
+    viewButton(page, 0, 'Pay Remaining').click();
+    viewButton(page, 0, 'Pay Portion(s)').click();
+    await settle(page);
+    expect(Check.getInvoiceForSplitCheck).toHaveBeenCalledTimes(1);
+    expect(services.nav.calls).toEqual([]);
+
+    reply.resolve(invoice({ _id: 'split-inv' }));
+    await settle(page);
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-charge-amount']);
+    expect(viewButtons(page, 0).map((b) => b.disabled)).toEqual([false, false]);
+  });
+
+  it('shows "Couldn\'t get invoice for this check." on the check for 9000 ms when the invoice fails', async () => {
+    const { page, services, Check } = await openMulti({ checks: [check('c1'), check('c2', itemsSplit)] });
+    Check.getInvoiceForSplitCheck.mockRejectedValueOnce(new Error('Could not load the invoice'));
+    vi.useFakeTimers();
+    viewButton(page, 1, 'Pay Remaining').click();
+    await flush(page);
+    const view = page.querySelectorAll('check-view')[1];
+    const message = () => view.shadowRoot!.querySelector('error-message');
+    await view.updateComplete;
+    expect(message()?.text).toBe("Couldn't get invoice for this check.");
+    expect(page.querySelectorAll('check-view')[0].shadowRoot!.querySelector('error-message')).toBeNull();
+    expect(viewButtons(page, 1).every((b) => !b.disabled)).toBe(true);
+    expect(services.nav.calls).toEqual([]);
+
+    vi.advanceTimersByTime(8999);
+    await flush(page);
+    await view.updateComplete;
+    expect(message()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    await flush(page);
+    await view.updateComplete;
+    expect(message()).toBeNull();
+  });
+
+  it('"Choose Items" and "Pay Portion(s)" open their screens', async () => {
+    const byItems = check('c1', itemsSplit);
+    const bySeats = check('c2', seatsSplit);
+    const { page, services, location } = await openMulti({ checks: [byItems, bySeats] });
+    viewButton(page, 0, 'Choose Items').click();
+    await settle(page);
+    viewButton(page, 1, 'Pay Portion(s)').click();
+    await settle(page);
+    expect(services.nav.of('push')).toMatchObject([
+      { tag: 'page-choose-items', params: { check: byItems, beaconId: 'T12', restaurant: location } },
+      {
+        tag: 'page-choose-portion',
+        params: { beaconId: 'T12', restaurant: location, check: bySeats, portion: 4 },
+      },
+    ]);
+    expect(services.Analytics.names()).toEqual([
+      'Choose Items (button) Tapped',
+      'Pay Portion(s) (button) Tapped',
+    ]);
+  });
+
+  it.each([
+    [
+      'items',
+      null,
+      'page-choose-items',
+      ['Split by Choosing Items (button) Tapped', 'Choose Items (button) Tapped'],
+    ],
+    ['equally', diner, 'page-disclaimer', ['Split Equally (button) Tapped']],
+    [
+      'equally',
+      { ...diner, disclaimerDismissed: false },
+      'page-disclaimer',
+      ['Split Equally (button) Tapped'],
+    ],
+    [
+      'equally',
+      { ...diner, disclaimerDismissed: true },
+      'page-equal-split',
+      ['Split Equally (button) Tapped'],
+    ],
+    ['equally', null, 'page-equal-split', ['Split Equally (button) Tapped']],
+    ['goBack', diner, undefined, []],
+    [undefined, diner, undefined, []],
+  ])('"Split" then the choice %j (customer %j) leads to %s', async (value, customer, next, events) => {
+    const { page, services, checks, location } = await openMulti({ customer });
+    services.nav.modalResults = [value];
+    viewButton(page, 0, 'Split').click();
+    await settle(page);
+    const [modal, ...rest] = services.nav.calls;
+    expect(modal).toEqual({ op: 'showModal', tag: 'page-see-through-alert', params: { splitAlert: true } });
+    expect(rest.map((call) => call.tag)).toEqual(next ? [next] : []);
+    if (next) expect(rest[0].params).toEqual({ check: checks[0], beaconId: 'T12', restaurant: location });
+    expect(services.Analytics.names()).toEqual(['Split (button) Tapped', ...events]);
+    expect(viewButtons(page, 0).every((b) => !b.disabled)).toBe(true);
+  });
+
+  it('is busy while the split choice is open', async () => {
+    const { page, services } = await openMulti();
+    const choice = deferred<unknown>();
+    services.nav.showModal = vi.fn(() => choice.promise) as never;
+    viewButton(page, 0, 'Split').click();
+    await settle(page);
+    expect(viewButtons(page, 0).every((b) => b.disabled)).toBe(true);
+    viewButton(page, 0, 'Split').click();
+    viewButton(page, 0, 'Pay This Check').click();
+    await settle(page);
+    expect(services.nav.showModal).toHaveBeenCalledTimes(1);
+    expect(services.nav.calls).toEqual([]);
+    choice.resolve('goBack');
+    await settle(page);
+    expect(viewButtons(page, 0).every((b) => !b.disabled)).toBe(true);
   });
 });

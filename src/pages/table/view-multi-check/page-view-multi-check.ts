@@ -14,7 +14,9 @@ import { formatPlainDollars } from '../../../models/money';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
+import { runCheckAction } from '../check-actions-handler';
 import logoImage from '../../../assets/images/logo-black.svg';
+import type { CheckActionDetail } from '../../../components/check-view/check-view';
 import '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
@@ -28,6 +30,8 @@ defineButton();
 export const TABLE_NOT_OPENED = "Couldn't open table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists.";
 export const INVOICE_NOT_MADE = "Couldn't get invoice.";
+/** How long a check's failed invoice request is shown on it. */
+const CHECK_ERROR_MS = 9000;
 
 /** Combined amounts in cents of a list of checks, less what their invoices already paid. */
 export interface CombinedTotals {
@@ -77,6 +81,11 @@ export class PageViewMultiCheck extends TableScreen {
   @state() totalTax = 0;
   @state() totalDue = 0;
   @state() processing = false;
+  /** The `_id`s of the checks whose own button's action is under way. */
+  @state() private busyChecks: ReadonlySet<string> = new Set();
+  /** A check's failed invoice request, by the check's `_id`, shown on the check for a while. */
+  @state() private checkErrors: ReadonlyMap<string, string> = new Map();
+  private checkErrorTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   protected readonly logLabel = 'view-multi-check';
   protected readonly noTableText = NO_TABLE_NUMBER;
@@ -211,6 +220,52 @@ export class PageViewMultiCheck extends TableScreen {
     }
   }
 
+  /** A tap on a button of one of the checks: that check paid or split on its own. */
+  checkAction({ action, check }: CheckActionDetail): Promise<void> {
+    const user = this.services.Customer?.loggedInUser;
+    return runCheckAction(
+      {
+        services: this.services,
+        beaconId: this.beaconId,
+        restaurant: this.restaurant,
+        showDisclaimer: !!user && !user.disclaimerDismissed,
+        isBusy: (shown) => this.busyChecks.has(shown._id),
+        setBusy: (shown, busy) => {
+          const ids = new Set(this.busyChecks);
+          if (busy) ids.add(shown._id);
+          else ids.delete(shown._id);
+          this.busyChecks = ids;
+        },
+        invoiceError: (shown, text) => this.showCheckError(shown._id, text),
+      },
+      'picker',
+      action,
+      check as Check,
+    );
+  }
+
+  private showCheckError(id: string, text: string): void {
+    clearTimeout(this.checkErrorTimers.get(id));
+    this.checkErrorTimers.delete(id);
+    const errors = new Map(this.checkErrors);
+    if (text) {
+      errors.set(id, text);
+      this.checkErrorTimers.set(
+        id,
+        setTimeout(() => this.showCheckError(id, ''), CHECK_ERROR_MS),
+      );
+    } else {
+      errors.delete(id);
+    }
+    this.checkErrors = errors;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const timer of this.checkErrorTimers.values()) clearTimeout(timer);
+    this.checkErrorTimers.clear();
+  }
+
   isPicked(check: Check): boolean {
     return this.billsToPay.some((bill) => bill._id === check._id);
   }
@@ -318,7 +373,10 @@ export class PageViewMultiCheck extends TableScreen {
               .checkTitle=${`Guest #${index + 1}`}
               .restaurant=${this.restaurant}
               .locationFeatures=${this.locationFeatures}
+              .processing=${this.busyChecks.has(check._id)}
+              .errorMessage=${this.checkErrors.get(check._id) ?? ''}
               @chooseBillEvent=${(event: CustomEvent<Check>) => this.chooseBillEvent(event.detail)}
+              @checkAction=${(event: CustomEvent<CheckActionDetail>) => void this.checkAction(event.detail)}
             ></check-view>`,
         )}
         ${

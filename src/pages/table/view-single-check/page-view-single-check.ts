@@ -9,16 +9,15 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import type { Check, Customer, Item, SplitMethod } from '../../../models/records';
-import { featureEnabled } from '../../../models/features';
-import { portionsLeft, remainingTotal, unpaidItems } from '../../../models/check-math';
+import type { Check, Customer } from '../../../models/records';
+import { remainingTotal } from '../../../models/check-math';
+import { checkActions, type CheckAction, type CheckActionName } from '../../../models/check-actions';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TableScreen } from '../table-screen';
-import { showSplitChoice } from '../../../app/dialogs';
-import type { CheckParams } from '../../../app/screens';
+import { INVOICE_NOT_MADE, runCheckAction, type CheckActionHost } from '../check-actions-handler';
 import logoImage from '../../../assets/images/logo-black.svg';
-import { focusedControl, returnFocus } from '../../../components/check-view/check-view';
+import { actionButton } from '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import './page-view-single-check.css';
@@ -31,7 +30,7 @@ defineButton();
 
 export const TABLE_NOT_LOADED = "Couldn't get table.";
 export const NO_TABLE_NUMBER = "This table number doesn't exists";
-export const INVOICE_NOT_MADE = "Couldn't get invoice for this check. Wait a minutes and try again later.";
+export { INVOICE_NOT_MADE };
 
 @customElement('page-view-single-check')
 export class PageViewSingleCheck extends TableScreen {
@@ -80,14 +79,6 @@ export class PageViewSingleCheck extends TableScreen {
     super.ionViewWillLeave();
   }
 
-  featureEnabled(name: string): boolean {
-    return featureEnabled(this.locationFeatures, name);
-  }
-
-  portionsLeft(): number {
-    return this.check ? portionsLeft(this.check) : 0;
-  }
-
   protected handedChecks(): Check[] | undefined {
     return this.check ? [this.check] : undefined;
   }
@@ -115,120 +106,48 @@ export class PageViewSingleCheck extends TableScreen {
   }
 
   payFullCheck(): Promise<void> {
-    if (!this.acceptsPayments) return Promise.resolve();
-    this.services.Analytics.log('Pay Full Check (button) Tapped');
-    return this.open((check) => ['page-charge-amount', this.checkParams(check)]);
+    return this.runAction('payFull');
   }
 
-  async splitCheck(): Promise<void> {
-    if (this.processing || !this.acceptsPayments) return;
-    const opener = focusedControl();
-    this.services.Analytics.log('Split (button) Tapped');
-    this.processing = true;
-    let value: 'items' | 'equally' | undefined;
-    try {
-      value = await showSplitChoice(this.services.nav, this.restaurant?.features);
-    } catch (failure) {
-      console.error('view-single-check: split choice failed', failure);
-    }
-    await this.chooseOption(value);
-    // Nothing chosen: the diner is back where they were, on the button.
-    if (value === undefined) void returnFocus(opener);
-  }
-
-  async chooseOption(value: 'items' | 'equally' | undefined): Promise<void> {
-    this.processing = false;
-    if (value === 'items') {
-      this.services.Analytics.log('Split by Choosing Items (button) Tapped');
-      await this.goToChooseItemsPage();
-    } else if (value === 'equally') {
-      this.services.Analytics.log('Split Equally (button) Tapped');
-      await this.open((check) => [
-        this.showDisclaimer ? 'page-disclaimer' : 'page-equal-split',
-        this.checkParams(check),
-      ]);
-    }
+  splitCheck(): Promise<void> {
+    return this.runAction('split');
   }
 
   chooseItems(): Promise<void> {
-    if (!this.acceptsPayments) return Promise.resolve();
-    this.services.Analytics.log('Choose Items (button) Tapped');
-    return this.goToChooseItemsPage();
-  }
-
-  goToChooseItemsPage(): Promise<void> {
-    return this.open((check) => ['page-choose-items', this.checkParams(check)]);
+    return this.runAction('chooseItems');
   }
 
   choosePortion(): Promise<void> {
-    if (!this.acceptsPayments) return Promise.resolve();
-    this.services.Analytics.log('Pay Portion(s) (button) Tapped');
-    return this.open((check) => [
-      'page-choose-portion',
-      { ...this.checkParams(check), portion: check.split?.numberOfGuests },
-    ]);
+    return this.runAction('payPortion');
   }
 
-  goToChoosePortionPage(): Promise<void> {
-    return this.choosePortion();
+  payRemainingBalance(): Promise<void> {
+    return this.runAction('payRemaining');
   }
 
-  async payRemainingBalance(): Promise<void> {
-    if (!this.acceptsPayments) return;
-    this.services.Analytics.log('Pay Remaining Check (button) Tapped');
-    if (!this.check) return;
-    if (this.check.split?.method === 'seats') {
-      await this.getInvoice(this.portionsLeft(), 'seats');
-    } else {
-      await this.getInvoice(1, 'items', unpaidItems(this.check));
-    }
-  }
-
-  async getInvoice(portions: number, method: SplitMethod, items?: Item[]): Promise<void> {
+  private runAction(action: CheckActionName): Promise<void> {
     const check = this.check;
-    if (!check || this.processing) return;
-    this.processing = true;
-    if (this.errorMessage === INVOICE_NOT_MADE) this.errorMessage = '';
-    try {
-      const { Check } = this.services;
-      const beaconId = this.beaconId ?? '';
-      // Items go only with a split by items; an empty list is still a list and is sent.
-      const splitInvoice =
-        items === undefined
-          ? await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method)
-          : await Check.getInvoiceForSplitCheck(beaconId, check._id, portions, method, items);
-      await this.services.nav.push('page-charge-amount', { ...this.checkParams(check), splitInvoice });
-    } catch (failure) {
-      console.warn('view-single-check: invoice failed', failure);
-      this.errorMessage = INVOICE_NOT_MADE;
-    } finally {
-      this.processing = false;
-    }
-  }
-
-  /** Which way of splitting the check uses, when it is split. */
-  private get splitMethod(): SplitMethod | undefined {
-    return this.check?.isSplit ? this.check.split?.method : undefined;
-  }
-
-  private get anySplitFeature(): boolean {
-    return this.featureEnabled('items') || this.featureEnabled('seats');
-  }
-
-  /** Footer and options strip, by split state and the restaurant's features. */
-  get controls() {
-    const split = Boolean(this.check?.isSplit);
-    const method = this.splitMethod;
-    const items = method === 'items' && this.featureEnabled('items');
-    const seats = method === 'seats' && this.featureEnabled('seats');
-    return {
-      strip: split && this.anySplitFeature,
-      chooseItems: split && items,
-      choosePortion: split && seats,
-      payFullCheck: !split || !this.anySplitFeature,
-      split: !split && this.anySplitFeature,
-      payRemainingBalance: split && this.anySplitFeature,
+    if (!check) return Promise.resolve();
+    const host: CheckActionHost = {
+      services: this.services,
+      beaconId: this.beaconId,
+      restaurant: this.restaurant,
+      showDisclaimer: this.showDisclaimer,
+      isBusy: () => this.processing,
+      setBusy: (_check, busy) => {
+        this.processing = busy;
+      },
+      invoiceError: (_check, text) => {
+        // Clearing leaves a table error as it is.
+        if (text || this.errorMessage === INVOICE_NOT_MADE) this.errorMessage = text;
+      },
     };
+    return runCheckAction(host, 'single', action, check);
+  }
+
+  /** The check's buttons: its shares in the options strip, paying and splitting in the footer. */
+  get actions(): CheckAction[] {
+    return checkActions(this.check, this.locationFeatures, 'single');
   }
 
   protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
@@ -245,104 +164,45 @@ export class PageViewSingleCheck extends TableScreen {
     });
   }
 
-  private checkParams(check: Check): CheckParams {
-    return { check, beaconId: this.beaconId, restaurant: this.restaurant };
-  }
-
-  /**
-   * Opens the screen `next` names for the check, holding the busy flag until it is there, so a second
-   * tap opens nothing more.
-   */
-  private async open(
-    next: (
-      check: Check,
-    ) => [
-      (
-        | 'page-charge-amount'
-        | 'page-disclaimer'
-        | 'page-equal-split'
-        | 'page-choose-items'
-        | 'page-choose-portion'
-      ),
-      CheckParams,
-    ],
-  ): Promise<void> {
-    const check = this.check;
-    if (!check || this.processing) return;
-    this.processing = true;
-    const [tag, params] = next(check);
-    try {
-      await this.services.nav.push(tag, params);
-    } catch (failure) {
-      console.error(`view-single-check: could not open ${tag}`, failure);
-    } finally {
-      this.processing = false;
-    }
-  }
-
-  private renderStrip() {
-    const controls = this.controls;
-    if (!controls.strip) return nothing;
-    const check = this.check;
+  private renderStrip(actions: CheckAction[]) {
+    // Shown for a split check whenever a way of splitting is enabled, which is when the rest can be paid.
+    if (!actions.some((action) => action.name === 'payRemaining')) return nothing;
     const closed = !this.acceptsPayments;
+    const texts: Partial<Record<CheckActionName, string>> = {
+      chooseItems: 'Pay for your items only:',
+      payPortion: `Someone at your table has split the bill for ${this.check?.split?.numberOfGuests} guests.`,
+    };
     return html`<div class="single-strip table-bar">
-      ${
-        controls.chooseItems
-          ? html`<span class="single-strip-text">Pay for your items only:</span>
-              <ion-button fill="outline" ?disabled=${closed} @click=${() => this.chooseItems()}
-                >Choose Items</ion-button
-              >`
-          : nothing
-      }
-      ${
-        controls.choosePortion
-          ? html`<span class="single-strip-text"
-                >Someone at your table has split the bill for ${check?.split?.numberOfGuests} guests.</span
-              >
-              <ion-button fill="outline" ?disabled=${closed} @click=${() => this.choosePortion()}
-                >Pay Portion</ion-button
-              >`
-          : nothing
-      }
+      ${actions
+        .filter((action) => texts[action.name])
+        .map(
+          (action) =>
+            html`<span class="single-strip-text">${texts[action.name]}</span>
+              ${actionButton(action, closed, () => void this.runAction(action.name))}`,
+        )}
     </div>`;
   }
 
-  private renderFooter() {
-    const controls = this.controls;
+  private renderFooter(actions: CheckAction[]) {
     const disabled = this.processing || !this.acceptsPayments;
+    const footer = actions.filter((action) => ['payFull', 'split', 'payRemaining'].includes(action.name));
     return html`<div class="table-footer-buttons">
-      ${
-        controls.payFullCheck
-          ? html`<ion-button ?disabled=${disabled} @click=${() => this.payFullCheck()}
-              >Pay Full Check</ion-button
-            >`
-          : nothing
-      }
-      ${controls.payFullCheck && controls.split ? html`<div class="table-spacer"></div>` : nothing}
-      ${
-        controls.split
-          ? html`<ion-button fill="outline" ?disabled=${disabled} @click=${() => this.splitCheck()}
-              >Split</ion-button
-            >`
-          : nothing
-      }
-      ${
-        controls.payRemainingBalance
-          ? html`<ion-button ?disabled=${disabled} @click=${() => this.payRemainingBalance()}
-              >Pay Remaining Balance</ion-button
-            >`
-          : nothing
-      }
+      ${footer.map(
+        (action, index) =>
+          html`${index > 0 ? html`<div class="table-spacer"></div>` : nothing}
+          ${actionButton(action, disabled, () => void this.runAction(action.name))}`,
+      )}
     </div>`;
   }
 
   protected override render() {
     const check = this.check;
+    const actions = this.actions;
     return html`<ion-header>
         <ion-toolbar>
           <restaurant-header .leftText=${'Exit'} .location=${this.restaurant}></restaurant-header>
         </ion-toolbar>
-        ${this.renderStrip()} ${this.renderConnectionBanner()}
+        ${this.renderStrip(actions)} ${this.renderConnectionBanner()}
       </ion-header>
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${(event: RefresherCustomEvent) => this.doRefresh(event)}>
@@ -374,7 +234,7 @@ export class PageViewSingleCheck extends TableScreen {
         <p class="table-note">Please let your server know if you need anything changed.</p>
         <img class="table-logo" src=${logoImage} alt="Zelvo" />
       </ion-content>
-      <ion-footer>${this.renderFooter()}</ion-footer>
+      <ion-footer>${this.renderFooter(actions)}</ion-footer>
       ${this.renderBillAnnouncement()}
       ${this.loadingCheck ? loadingOverlay('Loading your check...', this.overlayId) : nothing}`;
   }
