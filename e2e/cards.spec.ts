@@ -119,6 +119,11 @@ test('a diner without a card adds two through the form, picks the primary one an
     cardholderName: 'Ada Lovelace',
     userid: customer._id,
   });
+  // The first card takes the diner back to the charge screen with it, ready to pay.
+  await expect(charge.locator('.charge-pay-method')).toContainText('VISA **** 4242');
+  await expect(charge.getByRole('button', { name: 'Confirm Payment' })).toBeEnabled();
+  await charge.locator('.charge-pay-method').click();
+  await expect(choose.getByRole('heading', { level: 1, name: 'Choose Card' })).toBeFocused();
   const visa = row(list, '4242');
   await expect(visa).toContainText('Visa **** 4242');
   await expect(visa).toContainText(`Expires 12/${nextYear}`);

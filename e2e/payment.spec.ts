@@ -5,6 +5,7 @@ import { formatMoney } from '../src/models/money';
 import { Pos } from './support/pos';
 import { addCard, signInAs, transactions, type SignedInDiner } from './support/diner';
 import { NO_FAULTS, payAsAnotherDiner, setFaults } from './support/faults';
+import { expectNoSeriousA11yIssues } from './support/axe';
 
 // Paying at the table: the built app against the sandbox and the identity emulator. The demo diner has a
 // Visa as default card and credits of $5.00 at Harbour Lantern (T-ONE's restaurant) and $2.50 anywhere;
@@ -98,7 +99,7 @@ test('the demo diner pays the whole check with an 18 % tip and their credits, an
   await charge.getByRole('button', { name: '18%' }).click();
   await expect(charge.getByRole('button', { name: '18%' })).toHaveAttribute('aria-pressed', 'true');
   await expect(amount(charge, 'Tip')).toHaveText(money(tip));
-  await expect(charge.locator('input[name="totalTip"]')).toHaveValue(String(tip / 100));
+  await expect(charge.locator('input[name="totalTip"]')).toHaveValue((tip / 100).toFixed(2));
 
   // Credits start on; off gives the whole total, on again takes them off once.
   const toggle = charge.locator('.charge-credits ion-toggle');
@@ -123,6 +124,9 @@ test('the demo diner pays the whole check with an 18 % tip and their credits, an
   // The sandbox charged the card what the screen said, and the check left the table.
   const paid = await paymentsOf(request, diner, invoice._id);
   expect(paid.map((entry) => entry.amount)).toEqual([due + tip - CREDITS]);
+  await expect(authorized.locator('.authorized-charged')).toHaveText(
+    `You paid ${money(due + tip - CREDITS)} with Visa •••• 4242`,
+  );
   expect((await pos.table(TAG)).checks).toEqual([]);
   await screenshot(page, 'payment-authorized.png');
 });
@@ -141,6 +145,24 @@ test('a typed tip is taken on leaving the field and the total follows; without a
   await expect(charge.locator('.charge-percentage.selected')).toHaveCount(0);
   await expect(amount(charge, 'Total')).toHaveText(money(cents(check.totals.due / 100 + 3.456) - CREDITS));
   await screenshot(page, 'charge-amount-typed-tip.png');
+
+  // A tip above the bill is asked about; "Change Tip" sends nothing.
+  const payments = countPayments(page);
+  await input.fill('500');
+  await expect(amount(charge, 'Total')).toHaveText(money(check.totals.due + 50000 - CREDITS));
+  await input.press('Enter');
+  await expect(input).toHaveValue('500.00');
+  await charge.getByRole('button', { name: 'Confirm Payment' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question.getByText('Is this tip right?')).toBeVisible();
+  await expect(
+    question.getByText(`You're tipping $500.00 on a ${money(check.totals.due)} bill.`),
+  ).toBeVisible();
+  await screenshot(page, 'charge-amount-tip-question.png');
+  await expectNoSeriousA11yIssues(page, 'the tip question');
+  await question.getByRole('button', { name: 'Change Tip' }).click();
+  await expect(question).toHaveCount(0);
+  expect(payments()).toBe(0);
 
   // A fresh diner of a table link, with no card yet.
   const other = await page
@@ -238,34 +260,86 @@ test('a payment whose reply is lost goes on to the paid screen by itself', async
   expect(payments()).toBeGreaterThanOrEqual(1);
 });
 
-test('a payment whose reply is lost while the table cannot be read either, confirmed again, makes one payment', async ({
+const NOT_CONFIRMED = "We couldn't confirm your payment yet. Please don't pay again until we know.";
+const FAILED_TEXT =
+  'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.';
+
+/** Records whether the page ever showed the payment failure sentence. */
+async function watchForFailure(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate((failed) => {
+    const seen = { failed: false };
+    (window as unknown as { failureSeen: typeof seen }).failureSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(failed)) seen.failed = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, FAILED_TEXT);
+  return () =>
+    page.evaluate(() => (window as unknown as { failureSeen: { failed: boolean } }).failureSeen.failed);
+}
+
+test('a payment held past its time limit is never called a failure: it is looked for, then "Check Again" reads and sends nothing', async ({
+  page,
+  request,
+}) => {
+  // The looking lasts a minute.
+  test.setTimeout(150_000);
+  const diner = await signInAs(page, request);
+  const { charge } = await openChargeScreen(page);
+  const limit = Number(process.env.ZELVO_PAYMENT_TIMEOUT_MS);
+  expect(limit, 'the e2e build has a short payment time limit').toBeLessThan(20_000);
+  await setFaults(request, { latency: `POST /tables/*/tickets/*/invoices/*/payments=${limit + 3000}` });
+  const failureSeen = await watchForFailure(page);
+  const payments = countPayments(page);
+  const paidBefore = (await transactions(request, diner)).length;
+
+  await charge.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(charge.locator('.charge-overlay')).toHaveText(/Checking your payment\.\.\./, {
+    timeout: limit + 2000,
+  });
+  await screenshot(page, 'charge-amount-checking.png');
+  // The sandbox drops a payment whose request the app ended, so nothing ever shows it.
+  await expect(charge.locator('error-message').first()).toHaveJSProperty('text', NOT_CONFIRMED, {
+    timeout: 90_000,
+  });
+  const checkAgain = charge.getByRole('button', { name: 'Check Again' });
+  await expect(checkAgain).toBeEnabled();
+  await expect(charge.getByRole('button', { name: 'Confirm Payment' })).toHaveCount(0);
+  await screenshot(page, 'charge-amount-not-confirmed.png');
+  await expectNoSeriousA11yIssues(page, 'payment not confirmed');
+
+  await setFaults(request, NO_FAULTS);
+  const read = page.waitForResponse(isTableLoad(TAG));
+  await checkAgain.click();
+  await read;
+  await expect(checkAgain).toBeEnabled();
+  await expect(charge.locator('error-message').first()).toHaveJSProperty('text', NOT_CONFIRMED);
+  expect(payments()).toBe(1);
+  expect(await transactions(request, diner)).toHaveLength(paidBefore);
+  expect(await failureSeen()).toBe(false);
+});
+
+test('a payment whose reply is lost while the table cannot be read either is looked for until it shows, and sent once', async ({
   page,
   request,
 }) => {
   const diner = await signInAs(page, request);
   const { charge } = await openChargeScreen(page);
   await setFaults(request, { dropPaymentReplies: 1, errorRate: `GET /tables/${TAG}=1` });
+  const failureSeen = await watchForFailure(page);
   const payments = countPayments(page);
 
-  const confirm = charge.getByRole('button', { name: 'Confirm Payment' });
-  await confirm.click();
-  await expect(charge.locator('error-message').first()).toHaveJSProperty(
-    'text',
-    'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.',
-  );
-  await expect(confirm).toBeEnabled();
+  await charge.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(charge.locator('.charge-overlay')).toHaveText(/Checking your payment\.\.\./);
   await expect(page.locator('page-payment-authorized')).toHaveCount(0);
-  await screenshot(page, 'charge-amount-payment-failed.png');
-  const sent = payments();
 
+  // The table can be read again: the next reading finds the payment.
   await setFaults(request, NO_FAULTS);
-  await confirm.click();
   const authorized = page.locator('page-payment-authorized');
-  await expect(authorized).toBeVisible();
-  // The second tap asked the table first and sent nothing more.
-  expect(payments()).toBe(sent);
+  await expect(authorized).toBeVisible({ timeout: 30_000 });
+  expect(payments()).toBe(1);
   const invoice = await authorized.evaluate((el) => (el as unknown as { invoice: { _id: string } }).invoice);
   expect(await paymentsOf(request, diner, invoice._id)).toHaveLength(1);
+  expect(await failureSeen()).toBe(false);
 });
 
 test('a diner of a table link who adds a card through the card route can pay', async ({ page, request }) => {

@@ -2,7 +2,14 @@
 // emulator, hands the session to the app the way the identity library keeps it, and reads the diner's
 // own records through the app's REST interface.
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import type { Transaction } from '../../src/models/records';
 import { keepIdentitySession } from '../../src/services/registration';
 import { SANDBOX_URL } from './pos';
@@ -92,4 +99,49 @@ export async function addCard(request: APIRequestContext, idToken: string): Prom
     },
   });
   expect(response.ok(), `card: ${response.status()} ${await response.text()}`).toBe(true);
+}
+
+/** A diner of a table link in a browser context of their own. */
+export interface SeatedDiner {
+  context: BrowserContext;
+  page: Page;
+  /** The ID token of the diner's anonymous account. */
+  idToken: string;
+}
+
+/**
+ * Seats a diner at a table in a new context of `browser`: the table link gives them an anonymous account,
+ * a test card is added to it through the sandbox's card route, and the app starts again so it loads the
+ * card; the diner is on the table's check when this answers. `options` add to the context's settings.
+ */
+export async function seatAtTable(
+  browser: Browser,
+  request: APIRequestContext,
+  tag: string,
+  options: BrowserContextOptions = {},
+): Promise<SeatedDiner> {
+  const context = await browser.newContext({
+    baseURL: process.env.ZELVO_E2E_APP_URL ?? 'http://127.0.0.1:8100',
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
+  const page = await context.newPage();
+  const open = async () => {
+    const loaded = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname === `/tables/${tag}` &&
+        response.ok(),
+    );
+    await page.goto(`/#/scan/${tag}`);
+    await loaded;
+    await expect(page.locator('page-view-single-check').last().locator('.table-overlay')).toHaveCount(0);
+  };
+  await open();
+  const idToken = await page.evaluate(() => localStorage.getItem('auth-token'));
+  expect(idToken, 'the anonymous session').toBeTruthy();
+  await addCard(request, idToken!);
+  await page.goto('about:blank');
+  await open();
+  return { context, page, idToken: idToken! };
 }

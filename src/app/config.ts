@@ -29,6 +29,8 @@ export interface AppConfig {
   devPosition: { lat: number; lng: number };
   /** How long a backend request may take before it counts as failed. */
   requestTimeoutMs: number;
+  /** How long a payment request may take: longer than other requests, as a card charge can be slow. */
+  paymentTimeoutMs: number;
 }
 
 export type ConfigSource = Record<string, string | boolean | undefined>;
@@ -86,6 +88,7 @@ export function makeConfig(source: ConfigSource): AppConfig {
       lng: pickNumber(source, 'ZELVO_DEV_LNG', -123.1133),
     },
     requestTimeoutMs: pickNumber(source, 'ZELVO_REQUEST_TIMEOUT_MS', 15000),
+    paymentTimeoutMs: pickNumber(source, 'ZELVO_PAYMENT_TIMEOUT_MS', 60000),
   };
 }
 

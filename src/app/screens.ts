@@ -14,6 +14,13 @@ export interface CheckParams {
   restaurant?: Location;
 }
 
+/** What a payment charged: cents with the tip, after credits, and the card as the customer record holds it. */
+export interface PaidCharge {
+  amount: number;
+  currency?: string;
+  card?: { brand?: string; last4?: string };
+}
+
 /** Parameters of the screens that follow a payment. */
 export interface PaidParams {
   restaurant?: Location;
@@ -56,7 +63,7 @@ export interface ScreenParams {
   };
   'page-disclaimer': CheckParams;
   'page-choose-card': { sources?: Card[] };
-  'page-payment-authorized': PaidParams & { ticketId: string };
+  'page-payment-authorized': PaidParams & { ticketId: string; charged?: PaidCharge };
   'page-payment-final': PaidParams;
   'page-already-paid': {
     restaurant?: Location;

@@ -195,6 +195,62 @@ describe('paidByOthers', () => {
   });
 });
 
+describe('paidByOthers, paying a share', () => {
+  const split = { method: 'seats' as const, numberOfGuests: 12 };
+  const portion = (id: string, guests = 1) => ({ _id: id, splitPaidGuests: guests, totals: { due: 500 } });
+  const seats = { _id: 'c1', split, invoices: [portion('p0')] };
+  const mine = portion('mine');
+  const paidOthers = (count: number) => Array.from({ length: count }, (_, i) => portion(`o${i}`));
+
+  it.each([
+    { name: 'others paid other portions', open: [{ ...seats, invoices: paidOthers(11) }], result: undefined },
+    { name: 'the check as it was', open: [seats], result: undefined },
+    {
+      name: 'every portion paid by others',
+      open: [{ ...seats, invoices: paidOthers(12) }],
+      result: 'partial',
+    },
+    {
+      name: 'fewer portions left than the share pays',
+      open: [{ ...seats, invoices: [portion('o', 11)] }],
+      share: portion('mine', 2),
+      result: 'partial',
+    },
+    {
+      name: 'the split changed',
+      open: [{ ...seats, split: { method: 'seats', numberOfGuests: 6 } }],
+      result: 'partial',
+    },
+    { name: 'the split was taken off', open: [{ ...seats, split: null }], result: 'partial' },
+    { name: 'the check is closed', open: [], result: 'paid' },
+    {
+      name: 'the share itself is paid',
+      open: [{ ...seats, invoices: [...paidOthers(11), mine] }],
+      result: undefined,
+    },
+  ])('equal split, $name: $result', ({ open, share, result }) => {
+    expect(paidByOthers(seats, open, share ?? mine)).toBe(result);
+  });
+
+  const items = { method: 'items' as const, numberOfGuests: 1 };
+  const byItems = { _id: 'c1', split: items, invoices: [] };
+  const lines = (...ids: string[]) => ids.map((id) => ({ _id: `l-${id}`, posId: id }));
+  const selection = { _id: 'mine', paidItems: lines('burger', 'fries'), totals: { due: 2100 } };
+
+  it.each([
+    { name: 'others paid other items', paid: lines('soup'), result: undefined },
+    { name: 'someone paid one of the diner’s items', paid: lines('soup', 'fries'), result: 'partial' },
+  ])('split by items, $name: $result', ({ paid, result }) => {
+    const open = [{ ...byItems, invoices: [{ _id: 'other', paidItems: paid, totals: { due: 900 } }] }];
+    expect(paidByOthers(byItems, open, selection)).toBe(result);
+  });
+
+  it('a share whose items are unknown is told about any payment on its check', () => {
+    const open = [{ ...byItems, invoices: [{ _id: 'other', totals: { due: 900 } }] }];
+    expect(paidByOthers(byItems, open, { _id: 'mine', totals: { due: 2100 } })).toBe('partial');
+  });
+});
+
 describe('was the payment made?', () => {
   it.each([
     [0, false],

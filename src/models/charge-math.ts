@@ -179,11 +179,6 @@ export function paymentCategory(
 
 // Another diner's payment
 
-interface OpenTicket {
-  _id?: string;
-  invoices?: readonly unknown[] | null;
-}
-
 interface PaidRecord {
   _id: string;
   invoices?: readonly unknown[] | null;
@@ -220,20 +215,103 @@ export function settledChecks(check: PaidRecord): { _id: string; invoices: numbe
   return [{ _id: check._id, invoices: invoiceCount(check) }];
 }
 
+interface SplitLike {
+  method?: string;
+  numberOfGuests?: number;
+}
+
+interface ItemLike {
+  _id?: string;
+  posId?: string;
+}
+
+/** The diner's share of a split check: some portions of an equal split, or chosen items. */
+export interface ShareLike {
+  _id: string;
+  splitPaidGuests?: number;
+  totals?: { due?: number; splitNumerator?: number } | null;
+  paidItems?: readonly ItemLike[] | null;
+}
+
+interface OpenTicket {
+  _id?: string;
+  invoices?: readonly unknown[] | null;
+  split?: SplitLike | null;
+}
+
+function invoicesOf(ticket: OpenTicket): Record<string, unknown>[] {
+  return Array.isArray(ticket.invoices)
+    ? ticket.invoices.filter(
+        (invoice): invoice is Record<string, unknown> => Boolean(invoice) && typeof invoice === 'object',
+      )
+    : [];
+}
+
+/** The portions a share of an equal split pays (1 when the share does not say). */
+function portionsOf(share: ShareLike): number {
+  return finite(share.splitPaidGuests) || finite(share.totals?.splitNumerator) || 1;
+}
+
+const itemKey = (item: ItemLike | null | undefined) => item?.posId ?? item?._id;
+
 /**
- * What another diner's change of the table means for the check being paid: "paid" when none of its
- * checks is open any more, "partial" when one is gone or was paid in part since, else nothing.
+ * Whether a share can still be paid on the check as it is now: another diner's payment of other
+ * portions or other items leaves it payable; the split changed, too few portions left, or one of the
+ * share's items paid by someone else does not. Undefined when the share's kind cannot be told.
+ */
+function sharePayable(share: ShareLike, was: OpenTicket, now: OpenTicket): boolean | undefined {
+  const method = was.split?.method ?? now.split?.method;
+  const others = invoicesOf(now).filter((invoice) => invoice._id !== share._id);
+  if (method === 'seats') {
+    const split = now.split;
+    if (
+      split?.method !== 'seats' ||
+      finite(split.numberOfGuests) !== finite(was.split?.numberOfGuests ?? split.numberOfGuests)
+    )
+      return false;
+    const paid = others.reduce((sum, invoice) => sum + finite(invoice.splitPaidGuests), 0);
+    return finite(split.numberOfGuests) - paid >= portionsOf(share);
+  }
+  if (method === 'items') {
+    if (now.split?.method !== 'items') return false;
+    const mine = new Set(
+      (Array.isArray(share.paidItems) ? share.paidItems : []).map(itemKey).filter(Boolean),
+    );
+    if (mine.size === 0) return undefined;
+    return !others.some((invoice) =>
+      (Array.isArray(invoice.paidItems) ? (invoice.paidItems as ItemLike[]) : []).some((item) =>
+        mine.has(itemKey(item)),
+      ),
+    );
+  }
+  return undefined;
+}
+
+/**
+ * What another diner's change of the table means for the payment on screen: "paid" when none of its
+ * checks is open any more, "partial" when what the diner is about to pay can no longer be paid as it
+ * is, else nothing. A share of a split check (`share`) stays payable while others pay other portions or
+ * other items; the whole check, or a share whose kind cannot be told, is no longer the same bill once
+ * one of its checks is gone or was paid in part since.
  */
 export function paidByOthers(
-  check: PaidRecord,
+  check: PaidRecord & { split?: SplitLike | null },
   openTickets: readonly OpenTicket[],
+  share?: ShareLike,
 ): 'paid' | 'partial' | undefined {
   const watched = settledChecks(check);
   const open = Array.isArray(openTickets) ? openTickets : [];
+  const find = (id: string) => open.find((ticket) => ticket && ticket._id === id);
+  if (share && watched.length === 1 && watched[0]._id === check._id) {
+    const now = find(check._id);
+    if (!now) return 'paid';
+    const payable = sharePayable(share, check, now);
+    if (payable !== undefined) return payable ? undefined : 'partial';
+  }
   let missing = 0;
   let changed = false;
   for (const { _id, invoices } of watched) {
-    const now = open.find((ticket) => ticket && ticket._id === _id);
+    const now = find(_id);
     if (!now) missing += 1;
     else if (invoiceCount(now) !== invoices) changed = true;
   }

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../app/bus';
 import type { Card, Check, Invoice, Item, Table } from '../models/records';
-import { HttpResponse, UnsafePathValue } from './http-client';
+import { HttpClient, HttpResponse, RequestTimedOut, UnsafePathValue } from './http-client';
+import { ServiceError } from './errors';
 import { CheckService, type TableRooms } from './check';
 import { MalformedReply } from './replies';
 import {
+  BASE_URL,
   deferredReply,
   expectOutcome,
   FakeBackend,
   expectRequestCase,
+  TOKEN,
   type RequestCase,
 } from './fake-backend';
 
@@ -365,5 +368,43 @@ describe('CheckService bus listener', () => {
     const open = [check('c1')];
     bus.publish('tableUpdated', open, { _id: 'u2' });
     expect(log).toHaveBeenCalledWith('Got Table updates from the server', open);
+  });
+});
+
+describe('CheckService payment time limit', () => {
+  /** A transport whose every answer takes `ms`, and that stops when the request is aborted. */
+  const slowFetch =
+    (ms: number): typeof fetch =>
+    (_input, init) =>
+      new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response('{}', { status: 200 })), ms);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+
+  const client = (timeoutMs: number, ms: number) =>
+    new HttpClient({ baseUrl: BASE_URL, getToken: async () => TOKEN, fetch: slowFetch(ms), timeoutMs });
+
+  it('a payment waits for its own, longer limit while other requests keep the client’s', async () => {
+    const slow = new CheckService(client(20, 80), rooms, bus, { paymentTimeoutMs: 1000 });
+    await expect(
+      slow.submitPaymentForInvoice('T12', 'c1', 'inv1', 1, 'amount', false),
+    ).resolves.toBeInstanceOf(HttpResponse);
+    await expect(
+      slow.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 1, 'amount', false),
+    ).resolves.toBeInstanceOf(HttpResponse);
+    await expect(slow.splitCheck('T12', 'c1', 2, 'seats')).rejects.toBeInstanceOf(RequestTimedOut);
+  });
+
+  it('a payment past its limit ends as a request without an answer, with the payment sentence', async () => {
+    const slow = new CheckService(client(1000, 200), rooms, bus, { paymentTimeoutMs: 20 });
+    const failure = await slow
+      .submitPaymentForInvoice('T12', 'c1', 'inv1', 1, 'amount', false)
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).message).toBe(PAYMENT_TEXT);
+    expect((failure as ServiceError).cause).toBeInstanceOf(RequestTimedOut);
   });
 });

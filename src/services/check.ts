@@ -3,7 +3,7 @@
 
 import type { EventBus } from '../app/bus';
 import type { Card, Check, Invoice, Item, SplitMethod, Table } from '../models/records';
-import { path, type HttpClient, type HttpResponse } from './http-client';
+import { path, type HttpClient, type HttpResponse, type RequestOptions } from './http-client';
 import {
   hasId,
   isCheckList,
@@ -25,6 +25,12 @@ export const INVOICE_NOT_LOADED =
   'Could not load the invoice for this check, please try again. If the issue persists, please pay your server.';
 export const PAYMENT_FAILED =
   'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.';
+
+/** Settings of `Check`. */
+export interface CheckOptions {
+  /** The time limit of a payment request (the client's own limit when absent). */
+  paymentTimeoutMs?: number;
+}
 
 const isTable = (record: JsonObject) => hasId(record) && isCheckList(record.receipts);
 
@@ -50,6 +56,7 @@ export class CheckService {
     private readonly http: HttpClient,
     private readonly socket: TableRooms,
     bus: EventBus,
+    private readonly options: CheckOptions = {},
   ) {
     bus.subscribe('tableUpdated', (openTickets) => this.tableUpdated(openTickets));
   }
@@ -107,12 +114,11 @@ export class CheckService {
     paymentCard: Card | null = null,
   ): Promise<HttpResponse> {
     return withSentence(PAYMENT_FAILED, () =>
-      this.http.post(path`/tables/${tagId}/tickets/${checkId}/invoices/${invoiceId}/payments`, {
-        tip,
-        tipType,
-        paymentCard,
-        useCredits,
-      }),
+      this.http.post(
+        path`/tables/${tagId}/tickets/${checkId}/invoices/${invoiceId}/payments`,
+        { tip, tipType, paymentCard, useCredits },
+        this.paymentRequest,
+      ),
     );
   }
 
@@ -127,13 +133,18 @@ export class CheckService {
     paymentCard: Card | null = null,
   ): Promise<HttpResponse> {
     return withSentence(PAYMENT_FAILED, () =>
-      this.http.post(path`/tables/${tagId}/tickets/${checkId}/invoices/${invoice._id}/preauth`, {
-        tip,
-        tipType,
-        paymentCard,
-        useCredits,
-      }),
+      this.http.post(
+        path`/tables/${tagId}/tickets/${checkId}/invoices/${invoice._id}/preauth`,
+        { tip, tipType, paymentCard, useCredits },
+        this.paymentRequest,
+      ),
     );
+  }
+
+  /** A payment's own time limit: a card charge may take longer than other requests. */
+  private get paymentRequest(): RequestOptions | undefined {
+    const timeoutMs = this.options.paymentTimeoutMs;
+    return timeoutMs === undefined ? undefined : { timeoutMs };
   }
 
   /** Splits a check ("seats": into `numberOfGuests` portions; "items": 1). Answers the updated check. */

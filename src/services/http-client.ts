@@ -82,6 +82,12 @@ export function query(values: Record<string, string | number | boolean | undefin
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** Settings of one request. */
+export interface RequestOptions {
+  /** This request's own time limit in place of the client's; 0 waits for ever. */
+  timeoutMs?: number;
+}
+
 /**
  * A bodiless request sent before the client existed (the page's entry loads a new diner's table), and
  * its outcome: the response, the failure, or undefined when it was not sent after all.
@@ -122,8 +128,8 @@ export class HttpClient {
   get(target: string): Promise<HttpResponse> {
     return this.request('GET', target);
   }
-  post(target: string, body?: unknown): Promise<HttpResponse> {
-    return this.request('POST', target, body);
+  post(target: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse> {
+    return this.request('POST', target, body, options);
   }
   put(target: string, body?: unknown): Promise<HttpResponse> {
     return this.request('PUT', target, body);
@@ -139,7 +145,12 @@ export class HttpClient {
    * Sends one request; fails with `HttpFailure` for a non-2xx status or no response, and with
    * `RequestTimedOut` when no whole answer came within the time limit. Never retries.
    */
-  async request(method: Method, target: string, body?: unknown): Promise<HttpResponse> {
+  async request(
+    method: Method,
+    target: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     const ahead = this.sentAhead;
     this.sentAhead = undefined;
     if (ahead && ahead.method === method && ahead.target === target && body === undefined) {
@@ -150,7 +161,7 @@ export class HttpClient {
     const authorization = await this.authorization();
     if (authorization) headers.set('Authorization', authorization);
     if (body !== undefined) headers.set('Content-Type', 'application/json');
-    const timeoutMs = this.options.timeoutMs ?? 0;
+    const timeoutMs = options.timeoutMs ?? this.options.timeoutMs ?? 0;
     const abort = new AbortController();
     let timedOut = false;
     const timer =

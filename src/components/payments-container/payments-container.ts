@@ -30,6 +30,7 @@ export type CardsChangedEvent = CustomEvent<Card[]>;
  * customer record that `Customer` holds, edits its cards in place after a change and reloads it.
  *
  * @fires cardsChanged - the last card was deleted; `detail` is the (empty) card list
+ * @fires cardAdded - a card was added; `detail` is the new card list
  */
 @customElement('payments-container')
 export class PaymentsContainer extends LitElement {
@@ -80,7 +81,10 @@ export class PaymentsContainer extends LitElement {
   scanningCardFinished(result: ScanResult): void {
     if (isScanError(result)) this.errorMessage = result.error;
     // The answer already holds the new list; the reload confirms it.
-    else this.applyCards(result);
+    else {
+      this.applyCards(result);
+      this.dispatchEvent(new CustomEvent<Card[]>('cardAdded', { detail: this.sources }));
+    }
     void this.reloadUser();
   }
 

@@ -4,7 +4,15 @@ import type { Card, Check, Credit, Customer, Invoice, Location, Table } from '..
 import { HttpFailure, HttpResponse } from '../../../services/http-client';
 import { ServiceError } from '../../../services/errors';
 import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../../services/check';
-import { CHANGING_TEXT, INVOICE_NOT_CREATED, PageChargeAmount, PROCESSING_TEXT } from './page-charge-amount';
+import {
+  CHANGING_TEXT,
+  CHECKING_TEXT,
+  INVOICE_NOT_CREATED,
+  LOADING_TEXT,
+  NOT_CONFIRMED,
+  PageChargeAmount,
+  PROCESSING_TEXT,
+} from './page-charge-amount';
 
 const restaurant: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const visa: Card = { _id: 'card-1', brand: 'Visa', last4: '4242' };
@@ -36,6 +44,9 @@ function invoice(id: string, due: number, overrides: Partial<Invoice> = {}): Inv
     ...overrides,
   };
 }
+
+/** The whole check's invoice, with the check's totals. */
+const fullInvoice = (totals: Check['totals']) => ({ ...invoice('full-inv', totals.due), totals });
 
 function diner(overrides: Partial<Customer> = {}): Customer {
   return {
@@ -94,7 +105,8 @@ type FakeCheck = ReturnType<typeof fakeCheck>;
 function fakeCheck(shown: Check) {
   return {
     getTable: vi.fn(async (_tag: string): Promise<Table> => tableWith([shown])),
-    getInvoiceForFullCheck: vi.fn(async (..._args: unknown[]): Promise<Invoice> => invoice('full-inv', 2345)),
+    // The invoice of what is left: the whole check while nobody has paid any of it.
+    getInvoiceForFullCheck: vi.fn(async (..._args: unknown[]): Promise<Invoice> => fullInvoice(shown.totals)),
     getInvoiceForSplitCheck: vi.fn(async (..._args: unknown[]): Promise<Invoice> => invoice('new-inv', 2000)),
     submitPaymentForInvoice: vi.fn(async (..._args: unknown[]) => new HttpResponse(200, '{}')),
     submitPaymentForPreauthInvoice: vi.fn(async (..._args: unknown[]) => new HttpResponse(200, '{}')),
@@ -120,6 +132,8 @@ async function openCharge(options: Options = {}) {
   const services = fakeServices({ Check, Customer, platform: { keyboard, names: ['ios'], isPhone: true } });
   services.nav.modalResults = options.modal ?? [];
   const page = new PageChargeAmount();
+  // A payment without an answer is read three times, without waiting.
+  page.outcomeTiming = { delaysMs: [0, 0], wait: async () => {} };
   page.check = options.check ?? check();
   page.splitInvoice = options.splitInvoice;
   page.beaconId = 'T12';
@@ -292,7 +306,8 @@ describe('page-charge-amount typed tip', () => {
     expect(amountOf(page, 'Total')).toBe('$26.91');
     expect(page.totalAmount).toBe(26.91);
     expect(selected(page)).toEqual([]);
-    expect(tipInput(page).value).toBe('3.456');
+    // Left, the input shows the tip in cents.
+    expect(tipInput(page).value).toBe('3.46');
     expect(services.Analytics.events.at(-1)).toEqual({
       name: 'Manual tip amount changed',
       properties: { newTipAmount: '3.456' },
@@ -303,6 +318,75 @@ describe('page-charge-amount typed tip', () => {
     await settle(page);
     expect(tipInput(page).value).toBe('4.69');
     expect(selected(page)).toEqual(['20%']);
+  });
+
+  it('the total follows the tip as it is typed; left, the input shows two decimals and the event is logged once', async () => {
+    const { page, services } = await openCharge();
+    const input = tipInput(page);
+    input.focus();
+    const before = services.Analytics.events.length;
+    for (const typed of ['7', '7.', '7.5']) {
+      input.value = typed;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await settle(page);
+      // The input keeps what is typed ("7." stays "7.").
+      expect(input.value).toBe(typed);
+    }
+    expect([amountOf(page, 'Tip'), amountOf(page, 'Total'), selected(page)]).toEqual(['$7.50', '$30.95', []]);
+    expect(services.Analytics.events).toHaveLength(before);
+    input.blur();
+    await settle(page);
+    expect(input.value).toBe('7.50');
+    expect(services.Analytics.events.slice(before)).toEqual([
+      { name: 'Manual tip amount changed', properties: { newTipAmount: '7.5' } },
+    ]);
+
+    // Typing, then clearing the input: the tip in force when typing began comes back.
+    input.focus();
+    input.value = '9';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle(page);
+    expect(amountOf(page, 'Total')).toBe('$32.45');
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.blur();
+    await settle(page);
+    expect([input.value, amountOf(page, 'Total')]).toEqual(['7.50', '$30.95']);
+    expect(services.Analytics.names().filter((n) => n === 'Manual tip amount changed')).toHaveLength(1);
+  });
+
+  it('a typed tip above the amount due is asked about before anything is charged', async () => {
+    const bill = check({ totals: { subtotal: 900, tax: 100, total: 1000, due: 1000 } });
+    const { page, services, Check } = await openCharge({ check: bill });
+    await typeTip(page, '500');
+    services.nav.alertResults = [{ role: 'cancel' }];
+    confirmButton(page).click();
+    confirmButton(page).click();
+    await settle(page);
+    const asked = services.nav.of('alert');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].params).toMatchObject({
+      header: 'Is this tip right?',
+      message: "You're tipping $500.00 on a $10.00 bill.",
+      buttons: [{ text: 'Change Tip' }, { text: 'Yes, Pay' }],
+    });
+    // "Change Tip": nothing sent, and the diner is back in the tip input.
+    expect(Check.submitPaymentForInvoice).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(tipInput(page));
+
+    services.nav.alertResults = [{ role: 'confirm' }];
+    await page.confirmPayment();
+    await settle(page);
+    expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
+      ['T12', 'c1', 'full-inv', 500, 'amount', true, null],
+    ]);
+
+    // A tip from a button, however large, and a typed tip up to the bill are not asked about.
+    const second = await openCharge({ check: bill, tipPercentage: 25 });
+    await typeTip(second.page, '10');
+    await second.page.confirmPayment();
+    expect(second.services.nav.of('alert')).toEqual([]);
+    expect(second.Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -500,7 +584,7 @@ describe('page-charge-amount pay method', () => {
     expect(row.classList.contains('warning')).toBe(true);
     expect(confirmButton(page).disabled).toBe(true);
     await page.confirmPayment();
-    expect(Check.getInvoiceForFullCheck).not.toHaveBeenCalled();
+    expect(Check.submitPaymentForInvoice).not.toHaveBeenCalled();
 
     lifecycle(page, 'ionViewWillLeave');
     Customer.loggedInUser = diner({
@@ -557,7 +641,15 @@ describe('page-charge-amount confirming', () => {
       {
         op: 'push',
         tag: 'page-payment-authorized',
-        params: { restaurant, ticketId: 'c1', invoice: share, beaconId: 'T12', isTab: false },
+        params: {
+          restaurant,
+          ticketId: 'c1',
+          invoice: share,
+          beaconId: 'T12',
+          isTab: false,
+          // What the thanks screen says was charged: the total with its tip, after credits, and the card.
+          charged: { amount: 1767, currency: 'USD', card: { brand: 'Visa', last4: '4242' } },
+        },
         options: undefined,
       },
     ]);
@@ -581,14 +673,14 @@ describe('page-charge-amount confirming', () => {
     expect(services.Analytics.events.at(-1)).toEqual(
       success({ tipPercentage: 0, totalTipAmount: 3.5, totalAmountPaid: 26.95, zelvoCreditAmount: 0 }),
     );
-    expect(services.nav.of('push')[0].params?.invoice).toEqual(invoice('full-inv', 2345));
+    expect(services.nav.of('push')[0].params?.invoice).toEqual(fullInvoice(check().totals));
   });
 
   it('closes a tab against its pre-authorisation with the whole invoice record', async () => {
     const { page, services, Check } = await openCharge({ preauthorizedAmount: 5000, isTab: true });
     await page.confirmPayment();
     expect(Check.submitPaymentForPreauthInvoice.mock.calls).toEqual([
-      ['T12', 'c1', invoice('full-inv', 2345), 4.22, 'amount', true, null],
+      ['T12', 'c1', fullInvoice(check().totals), 4.22, 'amount', true, null],
     ]);
     expect(Check.submitPaymentForInvoice).not.toHaveBeenCalled();
     expect(services.Analytics.events.at(-1)).toEqual(success({ paymentCategory: 'tab' }));
@@ -638,16 +730,67 @@ describe('page-charge-amount confirming', () => {
     expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
     expect(errorLines(page)).toEqual([]);
   });
+});
 
-  it('an invoice of the check that cannot be had is its sentence, with no failure event', async () => {
-    const { page, services, Check } = await openCharge();
-    Check.getInvoiceForFullCheck.mockRejectedValueOnce(new ServiceError(INVOICE_NOT_LOADED));
-    await page.confirmPayment();
+describe('page-charge-amount what remains of a partly paid check', () => {
+  // $48.40 split for two, one half ($24.20) paid: 18 % of $24.20 is 435.6 cents, rounded down.
+  const halfPaid = check({
+    totals: { subtotal: 4400, tax: 440, serviceCharge: 0, otherCharges: 0, total: 4840, due: 4840 },
+    invoices: [invoice('half', 2420, { splitPaidGuests: 1 })],
+    isSplit: true,
+    split: { method: 'seats', numberOfGuests: 2 },
+  });
+  const rest = invoice('full-inv', 2420, {
+    totals: { subtotal: 2200, tax: 220, total: 2420, due: 2420 },
+  });
+
+  it('loads the whole check’s invoice under the overlay, shows the tip and total on it, and pays it', async () => {
+    const reply = deferred<Invoice>();
+    const { page, Check, services } = await openCharge({
+      check: halfPaid,
+      prepare: ({ Check }) => Check.getInvoiceForFullCheck.mockReturnValueOnce(reply.promise),
+    });
+    expect(overlayText(page)).toBe(LOADING_TEXT);
+    expect(confirmButton(page).disabled).toBe(true);
+    reply.resolve(rest);
     await settle(page);
+    expect(page.querySelector('.charge-overlay')).toBeNull();
+    expect([amountOf(page, 'Subtotal'), amountOf(page, 'Tip'), amountOf(page, 'Total')]).toEqual([
+      '$22.00',
+      '$4.35',
+      '$28.55',
+    ]);
+    confirmButton(page).click();
+    await settle(page);
+    expect(Check.getInvoiceForFullCheck).toHaveBeenCalledTimes(1);
+    expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
+      ['T12', 'c1', 'full-inv', 4.35, 'amount', true, null],
+    ]);
+    expect(services.Analytics.events.at(-1)?.properties).toMatchObject({
+      totalTipAmount: 4.35,
+      totalAmountPaid: 28.55,
+    });
+  });
+
+  it('an invoice that cannot be had is its sentence; "Try Again" loads it and pays nothing', async () => {
+    const { page, services, Check } = await openCharge({
+      check: halfPaid,
+      prepare: ({ Check }) =>
+        Check.getInvoiceForFullCheck.mockRejectedValueOnce(new ServiceError(INVOICE_NOT_LOADED)),
+    });
     expect(errorLines(page)).toEqual([INVOICE_NOT_LOADED]);
+    // Until then, the amounts are those of what the check's payments leave.
+    expect(amountOf(page, 'Total')).toBe('$28.55');
+    expect(text(confirmButton(page))).toBe('Try Again');
+    Check.getInvoiceForFullCheck.mockResolvedValueOnce(rest);
+    confirmButton(page).click();
+    await settle(page);
+    expect(Check.getInvoiceForFullCheck).toHaveBeenCalledTimes(2);
     expect(Check.submitPaymentForInvoice).not.toHaveBeenCalled();
     expect(services.Analytics.names()).not.toContain('Confirm Payment Failed');
-    expect(confirmButton(page).disabled).toBe(false);
+    expect(errorLines(page)).toEqual([]);
+    expect(text(confirmButton(page))).toBe('Confirm Payment');
+    expect(amountOf(page, 'Total')).toBe('$28.55');
   });
 });
 
@@ -680,7 +823,7 @@ describe('page-charge-amount a payment without an answer', () => {
     await settle(page);
     expect(services.nav.of('push')[0]).toMatchObject({
       tag: 'page-payment-authorized',
-      params: { invoice: invoice('full-inv', 2345) },
+      params: { invoice: fullInvoice(check().totals) },
     });
   });
 
@@ -700,51 +843,91 @@ describe('page-charge-amount a payment without an answer', () => {
     ]);
   });
 
-  it('unpaid on the table: the sentence, and the next tap pays again', async () => {
+  it('no answer: "Checking your payment...", then the table read again until the payment shows', async () => {
+    const first = deferred<Table>();
     const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
     Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(0));
+    // Still unpaid twice (the request may yet land), then paid.
+    Check.getTable
+      .mockReturnValueOnce(first.promise)
+      .mockRejectedValueOnce(new HttpFailure(0, 'offline'))
+      .mockResolvedValueOnce(tableWith([{ ...splitCheck, invoices: [share] }]));
+    confirmButton(page).click();
+    await settle(page);
+    expect(overlayText(page)).toBe(CHECKING_TEXT);
+    first.resolve(tableWith([splitCheck]));
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledTimes(3);
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
+    expect(services.Analytics.names()).not.toContain('Confirm Payment Failed');
+    expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the table still without the payment', () => tableWith([splitCheck])],
+    ['the table unreadable', () => Promise.reject(new HttpFailure(503, ''))],
+  ])(
+    'no answer and %s for the whole wait: never a failure; "Check Again" reads and never pays',
+    async (_name, table) => {
+      const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
+      Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(0));
+      Check.getTable.mockImplementation(async () => table());
+      await page.confirmPayment();
+      await settle(page);
+      expect(Check.getTable).toHaveBeenCalledTimes(3);
+      expect(errorLines(page)).toEqual([NOT_CONFIRMED]);
+      expect(services.Analytics.names()).not.toContain('Confirm Payment Failed');
+      expect(page.querySelector('.charge-overlay')).toBeNull();
+      const button = confirmButton(page);
+      expect([text(button), button.disabled]).toEqual(['Check Again', false]);
+
+      // Still nothing to be told: the same message, nothing sent, no failure logged.
+      button.click();
+      await settle(page);
+      expect(Check.getTable).toHaveBeenCalledTimes(4);
+      expect(errorLines(page)).toEqual([NOT_CONFIRMED]);
+      await page.confirmPayment();
+      expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
+      expect(services.Analytics.names()).not.toContain('Confirm Payment Failed');
+
+      // The payment shows at last.
+      Check.getTable.mockResolvedValue(tableWith([{ ...splitCheck, invoices: [share] }]));
+      confirmButton(page).click();
+      await settle(page);
+      expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
+      expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an unconfirmed payment is read again on the diner’s own late update and when the channel comes back', async () => {
+    const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
+    Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(0));
+    Check.getTable.mockRejectedValue(new HttpFailure(0, 'offline'));
     await page.confirmPayment();
     await settle(page);
+    expect(page.unconfirmed).toBe(true);
+    services.bus.publish('connectionRestored');
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledTimes(4);
+
+    Check.getTable.mockResolvedValue(tableWith([{ ...splitCheck, invoices: [share] }]));
+    services.bus.publish('tableUpdated', [{ ...splitCheck, invoices: [share] }], { _id: 'cust-1' });
+    await settle(page);
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
+    expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
+  });
+
+  it('a conflict with the payment not on the table is a refusal: its sentence, and the diner can pay again', async () => {
+    const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
+    Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(409));
+    await page.confirmPayment();
+    await settle(page);
+    expect(Check.getTable).toHaveBeenCalledTimes(1);
     expect(errorLines(page)).toEqual([PAYMENT_FAILED]);
     expect(services.Analytics.events.at(-1)?.name).toBe('Confirm Payment Failed');
-
     await page.confirmPayment();
     await settle(page);
     expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(2);
-    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
-  });
-
-  it('when even the table cannot be read, the next tap asks the table first and never pays twice', async () => {
-    const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
-    Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(0));
-    Check.getTable.mockRejectedValueOnce(new HttpFailure(0, 'offline'));
-    await page.confirmPayment();
-    await settle(page);
-    expect(errorLines(page)).toEqual([PAYMENT_FAILED]);
-    expect(confirmButton(page).disabled).toBe(false);
-
-    // Still no table: nothing is sent.
-    Check.getTable.mockRejectedValueOnce(new HttpFailure(503, ''));
-    await page.confirmPayment();
-    expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
-
-    Check.getTable.mockResolvedValueOnce(tableWith([{ ...splitCheck, invoices: [share] }]));
-    await page.confirmPayment();
-    await settle(page);
-    expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
-    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
-  });
-
-  it('the channel coming back settles a payment left open', async () => {
-    const { page, services, Check } = await openCharge({ check: splitCheck, splitInvoice: share });
-    Check.submitPaymentForInvoice.mockRejectedValueOnce(paymentFailure(0));
-    Check.getTable.mockRejectedValueOnce(new HttpFailure(0, 'offline'));
-    await page.confirmPayment();
-    Check.getTable.mockResolvedValueOnce(tableWith([{ ...splitCheck, invoices: [share] }]));
-    services.bus.publish('connectionRestored');
-    await settle(page);
-    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
-    expect(Check.submitPaymentForInvoice).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -779,6 +962,62 @@ describe('page-charge-amount other diners', () => {
     expect(services.nav.of('push')).toEqual(
       push ? [{ op: 'push', tag: 'page-already-paid', params: push, options: undefined }] : [],
     );
+  });
+
+  describe('paying one portion of an equal split for 12', () => {
+    const split = check({ isSplit: true, split: { method: 'seats', numberOfGuests: 12 } });
+    const portion = (id: string) => invoice(id, 500, { isSplit: true, splitPaidGuests: 1 });
+    const mine = portion('mine');
+    const othersPaid = (count: number) =>
+      check({ ...split, invoices: Array.from({ length: count }, (_, i) => portion(`o${i}`)) });
+
+    it.each([
+      { name: 'others pay other portions', open: [othersPaid(11)], push: undefined },
+      { name: 'every portion paid by others', open: [othersPaid(12)], push: { partial: true } },
+      { name: 'the check closed', open: [], push: { actor: { _id: 'guest' } } },
+    ])('$name', async ({ open, push }) => {
+      const { page, services } = await openCharge({ check: split, splitInvoice: mine });
+      services.bus.publish('tableUpdated', [othersPaid(3)], { _id: 'guest' });
+      services.bus.publish('tableUpdated', open, { _id: 'guest' });
+      await settle(page);
+      const pushed = services.nav.of('push');
+      expect(pushed.map((call) => call.tag)).toEqual(push ? ['page-already-paid'] : []);
+      if (push) expect(pushed[0].params).toMatchObject(push);
+    });
+
+    it('while the diner’s own payment is on its way no update opens a screen, and none is left under the thanks', async () => {
+      const reply = deferred<HttpResponse>();
+      const { page, services, Check } = await openCharge({ check: split, splitInvoice: mine });
+      Check.submitPaymentForInvoice.mockReturnValueOnce(reply.promise);
+      confirmButton(page).click();
+      await settle(page);
+      services.bus.publish('tableUpdated', [othersPaid(12)], { _id: 'guest' });
+      services.bus.publish('tableUpdated', [], { _id: 'guest' });
+      await settle(page);
+      expect(services.nav.of('push')).toEqual([]);
+      reply.resolve(new HttpResponse(200, '{}'));
+      await settle(page);
+      expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-payment-authorized']);
+    });
+
+    it('an update held while paying is applied when the payment is refused', async () => {
+      const reply = deferred<HttpResponse>();
+      const { page, services, Check } = await openCharge({ check: split, splitInvoice: mine });
+      Check.submitPaymentForInvoice.mockReturnValueOnce(reply.promise);
+      confirmButton(page).click();
+      await settle(page);
+      services.bus.publish('tableUpdated', [], { _id: 'guest', name: 'Alex' });
+      reply.reject(paymentFailure(402));
+      await settle(page);
+      expect(services.nav.of('push')).toEqual([
+        {
+          op: 'push',
+          tag: 'page-already-paid',
+          params: { restaurant, beaconId: 'T12', actor: { _id: 'guest', name: 'Alex' } },
+          options: undefined,
+        },
+      ]);
+    });
   });
 
   it('listens only while active', async () => {

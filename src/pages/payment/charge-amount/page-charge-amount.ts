@@ -33,7 +33,6 @@ import {
   amountLeft,
   applyCredits,
   hasSpendableCredit,
-  invoiceOutcome,
   isDefiniteRefusal,
   leavesSmallAmount,
   paidByOthers,
@@ -48,9 +47,17 @@ import {
   type PaymentCategory,
   type PaymentOutcome,
 } from '../../../models/charge-math';
+import type { PaidCharge } from '../../../app/screens';
 import { HttpFailure } from '../../../services/http-client';
 import { ServiceError } from '../../../services/errors';
 import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../../services/check';
+import {
+  DEFAULT_OUTCOME_TIMING,
+  isSettled,
+  PaymentOutcomeWatch,
+  readPaymentOutcome,
+  type OutcomeTiming,
+} from './payment-outcome';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import './page-charge-amount.css';
@@ -70,14 +77,20 @@ export const INVOICE_NOT_CREATED = "Couldn't create invoice for your check. Try 
 export const BILL_MISSING = "Couldn't load this bill. Go back and try again.";
 export const PROCESSING_TEXT = 'Processing your payment...';
 export const CHANGING_TEXT = 'Changing your bill...';
-
-/** How many of the newest payments are searched for one whose reply was lost. */
-const HISTORY_PAGE = 20;
+export const LOADING_TEXT = 'Loading your bill...';
+export const CHECKING_TEXT = 'Checking your payment...';
+/** A payment without an answer whose outcome could not be read yet. */
+export const NOT_CONFIRMED = "We couldn't confirm your payment yet. Please don't pay again until we know.";
 
 const chevronForward = svg`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
   <path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"
     d="M184 112l144 144-144 144" />
 </svg>`;
+
+/** A tip as the input shows it once left: two decimals (7.50). */
+function tipText(tip: number): string {
+  return (unitsToCents(tip) / 100).toFixed(2);
+}
 
 /** The status of the response behind a failure, when it had one (0: none arrived). */
 function statusOf(failure: unknown): number | undefined {
@@ -93,6 +106,12 @@ function sentenceOf(failure: unknown, fallback: string): string {
 /** A payment whose request ended without an answer: it may have gone through. */
 interface UnsettledPayment {
   invoice: Invoice;
+}
+
+/** A table update that came while the screen was busy, applied once it is not. */
+interface HeldUpdate {
+  openTickets: Check[];
+  actor: Actor | null | undefined;
 }
 
 /**
@@ -127,6 +146,18 @@ export class PageChargeAmount extends ZelvoPage {
   @state() processing = false;
   @state() errorMessage = '';
   @state() payMethod: Card | null = null;
+  /** The invoice of the whole check, loaded when the screen opens (no split invoice). */
+  @state() fullInvoice: Invoice | undefined;
+  @state() loadingBill = false;
+  /** A payment without an answer is being looked for. */
+  @state() checking = false;
+  /** A payment without an answer could not be found either way: only reading it again is offered. */
+  @state() unconfirmed = false;
+  /** The text of the tip input while the diner types in it. */
+  @state() private typedTip: string | undefined;
+
+  /** How a payment without an answer is read again (tests make it quick). */
+  outcomeTiming: OutcomeTiming = DEFAULT_OUTCOME_TIMING;
 
   readonly percentageValues = TIP_PERCENTAGES;
   /** Always none: the backend charges the customer's default card. */
@@ -143,6 +174,11 @@ export class PageChargeAmount extends ZelvoPage {
   private unsettled: UnsettledPayment | undefined;
   /** The invoice this screen paid; once set, nothing is sent again. */
   private paidInvoice: Invoice | undefined;
+  private heldUpdate: HeldUpdate | undefined;
+  private watch: PaymentOutcomeWatch | undefined;
+  /** The tip and its percentage when the diner started typing one. */
+  private tipBeforeTyping: { tip: number; percentage: number | undefined } | undefined;
+  private askingTip = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -160,6 +196,7 @@ export class PageChargeAmount extends ZelvoPage {
     super.disconnectedCallback();
     // Taken off the stack without a leave event (a new root): no handler may outlive the screen.
     this.stopListening();
+    this.watch?.stop();
   }
 
   protected override firstUpdated(changed: PropertyValues<this>): void {
@@ -202,6 +239,45 @@ export class PageChargeAmount extends ZelvoPage {
       ignore(() => keyboard.setScroll(false));
     }
     this.billSetUp();
+    if (!this.splitInvoice) void this.loadFullInvoice().then(() => this.applyHeldUpdate());
+  }
+
+  /**
+   * The invoice of the whole check, under the overlay: the amounts are those of what remains to be
+   * paid, and the payment pays exactly this invoice. A failure is its sentence; "Try Again" loads again.
+   */
+  private async loadFullInvoice(): Promise<Invoice | undefined> {
+    const due = this.dueCents;
+    this.loadingBill = true;
+    try {
+      const invoice = await this.services.Check.getInvoiceForFullCheck(this.beaconId, this.check!._id);
+      if (!invoice?.totals) throw new Error('invoice without totals');
+      if (this.paidInvoice) return undefined;
+      this.fullInvoice = invoice;
+      this.finalCheck = invoice;
+      this.errorMessage = '';
+      if (this.dueCents !== due) this.billSetUp();
+      return invoice;
+    } catch (failure) {
+      console.warn('charge-amount: invoice of the check failed', failure);
+      this.errorMessage = sentenceOf(failure, INVOICE_NOT_LOADED);
+      return undefined;
+    } finally {
+      this.loadingBill = false;
+    }
+  }
+
+  /**
+   * Cents due on what is paid: the split invoice, the whole check's invoice, or until that has come,
+   * what the check's own payments leave of it.
+   */
+  private get dueCents(): number {
+    const paid = this.splitInvoice ?? this.fullInvoice;
+    return paid
+      ? unitsToCents(amountBeforeTip(paid))
+      : this.check
+        ? Math.max(0, amountLeft(this.check, undefined))
+        : 0;
   }
 
   // Amounts
@@ -212,7 +288,7 @@ export class PageChargeAmount extends ZelvoPage {
   }
 
   calculateTotalAmountBeforeTip(): number {
-    return amountBeforeTip(this.finalCheck);
+    return this.dueCents / 100;
   }
 
   /** Applies a whole tip percentage to the amount due of the paid record. */
@@ -221,7 +297,7 @@ export class PageChargeAmount extends ZelvoPage {
     if (this.tipPercentage !== undefined) properties.oldValue = this.tipPercentage;
     this.services.Analytics.log('Tip percentage changed', properties);
     this.tipPercentage = percentage;
-    this.totalTip = tipForPercentage(this.finalCheck?.totals?.due ?? 0, percentage);
+    this.totalTip = tipForPercentage(this.dueCents, percentage);
     this.calculateAmounts(this.totalTip);
   }
 
@@ -237,12 +313,32 @@ export class PageChargeAmount extends ZelvoPage {
     this.totalAmount = applied.totalAmount;
   }
 
-  /** Takes a typed tip amount, kept as typed; the total is rounded. */
+  /**
+   * Takes a typed tip amount when the diner leaves the input, kept as typed; the total is rounded. An
+   * empty text, or the tip in force when typing began, changes nothing.
+   */
   totalTipChanged(text: string): void {
+    const before = this.tipBeforeTyping ?? { tip: this.totalTip, percentage: this.tipPercentage };
+    this.tipBeforeTyping = undefined;
     const tip = parseTypedTip(text);
-    if (tip === undefined || tip === this.totalTip) return;
+    if (tip === undefined || unitsToCents(tip) === unitsToCents(before.tip)) {
+      this.showTip(before.tip, before.percentage);
+      return;
+    }
     this.services.Analytics.log('Manual tip amount changed', { newTipAmount: text });
-    this.tipPercentage = 0;
+    this.showTip(tip, 0);
+  }
+
+  /** The total follows the tip while it is typed; the tip is taken when the input is left. */
+  private tipTyped(text: string): void {
+    this.tipBeforeTyping ??= { tip: this.totalTip, percentage: this.tipPercentage };
+    const tip = parseTypedTip(text);
+    if (tip === undefined) this.showTip(this.tipBeforeTyping.tip, this.tipBeforeTyping.percentage);
+    else this.showTip(tip, 0);
+  }
+
+  private showTip(tip: number, percentage: number | undefined): void {
+    this.tipPercentage = percentage;
     this.totalTip = tip;
     this.calculateAmounts(this.totalTip);
   }
@@ -259,7 +355,9 @@ export class PageChargeAmount extends ZelvoPage {
   }
 
   findPaymentCategory(): PaymentCategory {
-    return this.finalCheck ? paymentCategory(this.finalCheck, this.isTab) : '';
+    // Of the record the diner chose to pay: the whole check's invoice says nothing of how it was reached.
+    const chosen = this.splitInvoice ?? this.check;
+    return chosen ? paymentCategory(chosen, this.isTab) : '';
   }
 
   // The small amount left on a check split by items
@@ -323,39 +421,88 @@ export class PageChargeAmount extends ZelvoPage {
   }
 
   get canConfirm(): boolean {
-    return Boolean(this.payMethod) && !this.processing && this.billReadable;
+    return (
+      Boolean(this.payMethod) &&
+      !this.processing &&
+      !this.loadingBill &&
+      !this.unconfirmed &&
+      !this.askingTip &&
+      this.billReadable
+    );
+  }
+
+  /** The whole check's invoice could not be had: the footer loads it again instead of paying. */
+  private get invoiceMissing(): boolean {
+    return !this.splitInvoice && !this.fullInvoice && !this.paidInvoice;
   }
 
   /**
    * Pays the split invoice, or the whole check through its invoice (against the tab's pre-authorisation
    * when there is one). The busy flag holds until a definite answer: a request that ends without one is
-   * settled by reading the table before anything else is shown or sent.
+   * followed up by reading the table before anything else is shown or sent.
    */
   async confirmPayment(): Promise<void> {
     if (!this.canConfirm) return;
     this.services.Analytics.log('Confirm Payment (button) Tapped');
-    this.processing = true;
-    try {
-      if (this.paidInvoice) {
-        await this.openPaidScreen(this.paidInvoice);
-        return;
-      }
-      if (this.unsettled && (await this.settle(this.unsettled)) !== 'unpaid') return;
-      const invoice = this.splitInvoice ?? (await this.invoiceForFullCheck());
-      if (invoice) await this.submit(invoice);
-    } finally {
-      this.processing = false;
+    if (this.paidInvoice) {
+      await this.busy(() => this.openPaidScreen(this.paidInvoice!));
+      return;
     }
+    if (this.tipAboveDue && !(await this.tipConfirmed())) {
+      this.applyHeldUpdate();
+      return;
+    }
+    await this.busy(async () => {
+      const invoice = this.splitInvoice ?? this.fullInvoice;
+      if (invoice) await this.submit(invoice);
+    });
   }
 
-  private async invoiceForFullCheck(): Promise<Invoice | undefined> {
+  /** "Try Again" after the whole check's invoice could not be loaded: loads it; pays nothing. */
+  async reloadInvoice(): Promise<void> {
+    if (this.processing || this.loadingBill) return;
+    await this.loadFullInvoice();
+    this.applyHeldUpdate();
+  }
+
+  /** A typed tip above the amount due: asked about before anything is charged. */
+  private get tipAboveDue(): boolean {
+    return this.tipPercentage === 0 && unitsToCents(this.totalTip) > this.dueCents;
+  }
+
+  private async tipConfirmed(): Promise<boolean> {
+    const tipCents = unitsToCents(this.totalTip);
+    this.askingTip = true;
+    let role: string | undefined;
     try {
-      return await this.services.Check.getInvoiceForFullCheck(this.beaconId, this.check!._id);
+      ({ role } = await this.services.nav.alert({
+        header: 'Is this tip right?',
+        message: `You're tipping ${formatMoney(tipCents, this.currency)} on a ${formatMoney(this.dueCents, this.currency)} bill.`,
+        buttons: [
+          { text: 'Change Tip', role: 'cancel' },
+          { text: 'Yes, Pay', role: 'confirm' },
+        ],
+      }));
     } catch (failure) {
-      console.warn('charge-amount: invoice of the check failed', failure);
-      this.errorMessage = sentenceOf(failure, INVOICE_NOT_LOADED);
-      return undefined;
+      console.error('charge-amount: the tip question failed', failure);
+    } finally {
+      this.askingTip = false;
     }
+    if (role === 'confirm') return true;
+    this.querySelector<HTMLInputElement>('input[name="totalTip"]')?.focus();
+    return false;
+  }
+
+  /** Runs `work` behind the overlay, then applies a table update that came meanwhile. */
+  private async busy(work: () => Promise<void>): Promise<void> {
+    this.processing = true;
+    try {
+      await work();
+    } finally {
+      this.processing = false;
+      this.checking = false;
+    }
+    this.applyHeldUpdate();
   }
 
   private async submit(invoice: Invoice): Promise<void> {
@@ -370,12 +517,20 @@ export class PageChargeAmount extends ZelvoPage {
         await Check.submitPaymentForInvoice(this.beaconId, check._id, invoice._id, ...args);
       }
     } catch (failure) {
-      if (isDefiniteRefusal(statusOf(failure))) {
+      const status = statusOf(failure);
+      if (isDefiniteRefusal(status)) {
         this.unsettled = undefined;
         this.paymentFailed(failure);
+      } else if (status === 409) {
+        // An answer, but perhaps to this payment sent twice (a connection that resent it): the table tells.
+        const outcome = await this.settle(this.unsettled, (read) => read !== 'unknown');
+        if (outcome === 'unpaid') {
+          this.unsettled = undefined;
+          this.paymentFailed(failure);
+        }
       } else {
         console.warn('charge-amount: payment ended without an answer; reading the table', failure);
-        await this.settle(this.unsettled, failure);
+        await this.settle(this.unsettled, isSettled);
       }
       return;
     }
@@ -384,48 +539,55 @@ export class PageChargeAmount extends ZelvoPage {
   }
 
   /**
-   * Finds out whether a payment without an answer went through, from the table and, when its checks
-   * are closed, the diner's own payments; then goes on as its answer would have. Returns what it found.
+   * Finds out whether a payment without a definite answer went through, from the table and, when its
+   * checks are closed, the diner's own payments: read once, or (`until`) again and again for a while
+   * until a reading is final. Goes on as its answer would have; a reading that is not "unpaid" and
+   * settles nothing is said so, and only reading again is offered. Answers what it found.
    */
-  private async settle(payment: UnsettledPayment, failure?: unknown): Promise<PaymentOutcome> {
-    const outcome = await this.readOutcome(payment.invoice);
-    if (outcome !== 'unknown') this.unsettled = undefined;
-    if (outcome === 'paid') {
-      await this.moveToNextPage(payment.invoice);
-    } else if (outcome === 'settledElsewhere') {
-      await this.alreadyPaid(undefined, false);
-    } else if (outcome === 'unknown' || failure !== undefined) {
-      this.paymentFailed(failure);
+  private async settle(
+    payment: UnsettledPayment,
+    until?: (outcome: PaymentOutcome) => boolean,
+  ): Promise<PaymentOutcome> {
+    this.checking = true;
+    const read = () => this.readOutcome(payment.invoice);
+    let outcome: PaymentOutcome;
+    if (until) {
+      this.watch = new PaymentOutcomeWatch(read, this.outcomeTiming, until);
+      outcome = await this.watch.watch();
+      this.watch = undefined;
+    } else {
+      outcome = await read();
+    }
+    this.checking = false;
+    if (isSettled(outcome)) {
+      this.unsettled = undefined;
+      this.unconfirmed = false;
+      this.errorMessage = '';
+      if (outcome === 'paid') await this.moveToNextPage(payment.invoice);
+      else await this.alreadyPaid(undefined, false);
+    } else if (outcome === 'unknown' || until === isSettled || this.unconfirmed) {
+      // Unknown, or unpaid while the request may still land: nothing more is sent from here.
+      this.unconfirmed = true;
+      this.errorMessage = NOT_CONFIRMED;
     }
     return outcome;
   }
 
-  private async readOutcome(invoice: Invoice): Promise<PaymentOutcome> {
-    const check = this.check!;
-    let table: Table;
-    try {
-      table = await this.services.Check.getTable(this.beaconId);
-    } catch (failure) {
-      console.warn('charge-amount: could not read the table after a payment', failure);
-      return 'unknown';
-    }
-    const open = Array.isArray(table?.receipts) ? table.receipts : [];
-    const fromTable = invoiceOutcome(check, invoice._id, open);
-    if (fromTable !== 'unknown') return fromTable;
-    const { Customer } = this.services;
-    const [pending, recent] = await Promise.allSettled([
-      Customer.getPendingCustomerTransactions(),
-      Customer.getCustomerTransactions(HISTORY_PAGE, 0),
-    ]);
-    const read = [pending, recent].flatMap((result) =>
-      result.status === 'fulfilled' && Array.isArray(result.value) ? result.value : [],
-    );
-    const complete = pending.status === 'fulfilled' && recent.status === 'fulfilled';
-    const outcome = invoiceOutcome(check, invoice._id, open, read);
-    // A history read in part can still show the payment; it cannot show its absence.
-    return outcome === 'paid' || complete ? outcome : 'unknown';
+  /** "Check Again": reads what became of a payment without an answer; never pays. */
+  async checkAgain(): Promise<void> {
+    if (this.processing || !this.unsettled) return;
+    const payment = this.unsettled;
+    await this.busy(async () => {
+      await this.settle(payment);
+    });
   }
 
+  private readOutcome(invoice: Invoice): Promise<PaymentOutcome> {
+    const { Check, Customer } = this.services;
+    return readPaymentOutcome({ Check, Customer }, this.beaconId, this.check!, invoice._id);
+  }
+
+  /** A payment that was refused: its sentence above the bill, and the diner can confirm again. */
   private paymentFailed(failure: unknown): void {
     const text = sentenceOf(failure, PAYMENT_FAILED);
     this.services.Analytics.log('Confirm Payment Failed', { error: text });
@@ -446,6 +608,11 @@ export class PageChargeAmount extends ZelvoPage {
       zelvoCreditAmount: this.enableDiscount ? this.creditAmount : 0,
     });
     this.errorMessage = '';
+    this.charged = {
+      amount: unitsToCents(this.totalAmount),
+      currency: this.currency,
+      card: this.chargedCard(),
+    };
     // Credits and cards change with a payment; nobody waits for them.
     const customerId = this.user?._id;
     if (customerId) {
@@ -456,6 +623,19 @@ export class PageChargeAmount extends ZelvoPage {
     await this.openPaidScreen(invoice);
   }
 
+  /** What the payment charged, for the thanks screen. */
+  private charged: PaidCharge | undefined;
+
+  /** The card a payment is charged to: the tab's pre-authorised card, else the customer's default. */
+  private chargedCard(): PaidCharge['card'] {
+    if (!this.splitInvoice && this.preauthorizedAmount) {
+      const preauth = this.services.Tab?.currentTab?.preauth;
+      return preauth?.last4 ? { brand: preauth.cardBrand, last4: preauth.last4 } : undefined;
+    }
+    const card = this.payMethod;
+    return card ? { brand: card.brand, last4: card.last4 } : undefined;
+  }
+
   private async openPaidScreen(invoice: Invoice): Promise<void> {
     const params = {
       restaurant: this.restaurant,
@@ -463,6 +643,7 @@ export class PageChargeAmount extends ZelvoPage {
       invoice,
       beaconId: this.beaconId,
       isTab: this.isTab,
+      ...(this.charged ? { charged: this.charged } : {}),
     };
     await this.leaveFor('page-payment-authorized', () =>
       this.services.nav.push('page-payment-authorized', params),
@@ -471,36 +652,51 @@ export class PageChargeAmount extends ZelvoPage {
 
   // Other diners
 
-  /** Another diner's change of the table: leaves for the already-paid screen when the check was paid. */
+  /**
+   * Another diner's change of the table: leaves for the already-paid screen when what the diner is about
+   * to pay can no longer be paid. While the diner's own payment is on its way nothing else opens: the
+   * update waits for its end. A payment that could not be confirmed is read again on any update.
+   */
   tableChecksUpdated(openTickets: Check[], actor: Actor | null | undefined): void {
     if (!Array.isArray(openTickets)) {
       console.warn('charge-amount.tableChecksUpdated: update without a list of checks', openTickets);
       return;
     }
+    // The diner's own payment, landing late, is an update of their own.
+    if (this.unconfirmed && !this.processing) {
+      void this.checkAgain();
+      return;
+    }
     const ownId = this.services.Customer.loggedInUser?._id ?? this.user?._id;
     if (actor?._id !== undefined && actor._id === ownId) return;
+    if (this.processing || this.loadingBill || this.askingTip) {
+      this.heldUpdate = { openTickets, actor };
+      return;
+    }
     this.showPaidByOthers(openTickets, actor);
+  }
+
+  private applyHeldUpdate(): void {
+    const held = this.heldUpdate;
+    this.heldUpdate = undefined;
+    if (!held || !this.isListening || this.processing || this.loadingBill || this.unconfirmed) return;
+    this.showPaidByOthers(held.openTickets, held.actor);
   }
 
   private showPaidByOthers(openTickets: Check[], actor: Actor | null | undefined): void {
     if (!this.check || this.paidInvoice) return;
-    const paid = paidByOthers(this.check, openTickets);
+    const paid = paidByOthers(this.check, openTickets, this.splitInvoice);
     if (paid) void this.alreadyPaid(actor, paid === 'partial');
   }
 
   /**
    * Updates may have been missed (the channel came back, the app resumed): the table is read again. A
-   * payment still under way settles itself; one left unsettled is settled now.
+   * payment still under way settles itself; one left unconfirmed is read again.
    */
   async reloadTable(): Promise<void> {
     if (this.processing || !this.check || !this.beaconId) return;
     if (this.unsettled) {
-      this.processing = true;
-      try {
-        await this.settle(this.unsettled);
-      } finally {
-        this.processing = false;
-      }
+      await this.checkAgain();
       return;
     }
     let table: Table;
@@ -589,11 +785,18 @@ export class PageChargeAmount extends ZelvoPage {
     if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
   }
 
+  private onTipInput(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    this.typedTip = input.value;
+    this.tipTyped(input.value);
+  }
+
   private onTipBlur(event: FocusEvent): void {
     const input = event.target as HTMLInputElement;
+    this.typedTip = undefined;
     this.totalTipChanged(input.value);
-    // Nothing taken (empty or the same tip): the input shows the tip in force again.
-    input.value = String(this.totalTip);
+    // Whatever was taken, the input shows the tip in force, in cents.
+    input.value = tipText(this.totalTip);
   }
 
   private renderTip() {
@@ -618,11 +821,11 @@ export class PageChargeAmount extends ZelvoPage {
         <input
           id="charge-total-tip"
           name="totalTip"
-          type="number"
+          type="text"
           inputmode="decimal"
-          min="0"
-          step="0.01"
-          .value=${live(String(this.totalTip))}
+          autocomplete="off"
+          .value=${live(this.typedTip ?? tipText(this.totalTip))}
+          @input=${this.onTipInput}
           @blur=${this.onTipBlur}
           @keydown=${this.onTipKey}
         />
@@ -692,7 +895,7 @@ export class PageChargeAmount extends ZelvoPage {
   }
 
   protected override render() {
-    const busy = this.processing || this.addingAmount;
+    const busy = this.processing || this.addingAmount || this.loadingBill;
     return html`<ion-header ?inert=${busy}>
         <ion-toolbar>
           <ion-buttons slot="start"><back-button text="Back"></back-button></ion-buttons>
@@ -710,20 +913,42 @@ export class PageChargeAmount extends ZelvoPage {
         </div>
       </ion-content>
       <ion-footer class="charge-footer">
-        <div class="charge-footer-buttons">
-          <ion-button expand="block" ?disabled=${!this.canConfirm} @click=${() => this.confirmPayment()}
-            >Confirm Payment</ion-button
-          >
-        </div>
+        <div class="charge-footer-buttons">${this.renderFooterButton()}</div>
       </ion-footer>
       ${
         busy
           ? html`<div class="charge-overlay" role="status" aria-live="polite">
               <ion-spinner name="crescent"></ion-spinner>
-              <p>${this.processing ? PROCESSING_TEXT : CHANGING_TEXT}</p>
+              <p>${this.overlayText}</p>
             </div>`
           : nothing
       }`;
+  }
+
+  private get overlayText(): string {
+    if (this.checking) return CHECKING_TEXT;
+    if (this.processing) return PROCESSING_TEXT;
+    return this.loadingBill ? LOADING_TEXT : CHANGING_TEXT;
+  }
+
+  /**
+   * "Confirm Payment"; "Check Again" while a payment without an answer is unconfirmed; "Try Again" when
+   * the whole check's invoice could not be loaded.
+   */
+  private renderFooterButton() {
+    if (this.unconfirmed) {
+      return html`<ion-button expand="block" ?disabled=${this.processing} @click=${() => this.checkAgain()}
+        >Check Again</ion-button
+      >`;
+    }
+    if (this.invoiceMissing && !this.loadingBill && this.billReadable) {
+      return html`<ion-button expand="block" ?disabled=${this.processing} @click=${() => this.reloadInvoice()}
+        >Try Again</ion-button
+      >`;
+    }
+    return html`<ion-button expand="block" ?disabled=${!this.canConfirm} @click=${() => this.confirmPayment()}
+      >Confirm Payment</ion-button
+    >`;
   }
 }
 

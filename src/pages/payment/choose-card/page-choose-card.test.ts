@@ -22,3 +22,36 @@ describe('page-choose-card', () => {
     expect(list.shadowRoot!.querySelectorAll('payment-method')).toHaveLength(1);
   });
 });
+
+describe('page-choose-card, the first card', () => {
+  const scanned = (page: HTMLElement, detail: unknown) =>
+    page
+      .querySelector('payments-container')!
+      .shadowRoot!.querySelector('scan-card-button')!
+      .dispatchEvent(new CustomEvent('scanningCardFinished', { detail }));
+
+  it.each([
+    { name: 'opened without a card, goes back once the first card is added', cards: [], back: true },
+    { name: 'opened with a card, stays when another is added', cards: [card('c-1111')], back: false },
+  ])('$name', async ({ cards, back }) => {
+    const { services, Customer } = cardServices(customer(cards));
+    const page = await mount(document.createElement('page-choose-card'), services);
+    lifecycle(page, 'ionViewDidEnter');
+    await settle(page);
+    const visa = card('c-4242', { is_default: true });
+    scanned(page, customer([...cards, visa]));
+    scanned(page, customer([...cards, visa]));
+    await settle(page);
+    expect(services.nav.calls.filter((call) => call.op === 'pop')).toHaveLength(back ? 1 : 0);
+    expect(Customer.loggedInUser?.sources).toContainEqual(visa);
+  });
+
+  it('a failed addition stays', async () => {
+    const { services } = cardServices(customer([]));
+    const page = await mount(document.createElement('page-choose-card'), services);
+    await settle(page);
+    scanned(page, { error: 'This card has expired.' });
+    await settle(page);
+    expect(services.nav.calls).toEqual([]);
+  });
+});

@@ -21,13 +21,38 @@ defineContent();
 
 /**
  * The card list under the title "Choose Card". Choosing, adding or deleting a card changes the
- * customer record that the screen below reads when the diner comes back.
+ * customer record that the screen below reads when the diner comes back. Opened without any card, it
+ * goes back by itself once the first card is added: that card is the one to pay with.
  *
  * @param sources - handed by the tab screens; the list shown is always the customer's own
  */
 @customElement('page-choose-card')
 export class PageChooseCard extends ZelvoPage {
   @property({ attribute: false }) sources?: Card[];
+
+  private created = false;
+  /** The customer had no card when the screen opened. */
+  private openedWithoutCard = false;
+  private leaving = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    const cards = this.services?.Customer?.loggedInUser?.sources;
+    this.openedWithoutCard = !Array.isArray(cards) || cards.length === 0;
+  }
+
+  private async cardAdded(): Promise<void> {
+    if (!this.openedWithoutCard || this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.services.nav.pop();
+    } catch (failure) {
+      console.error('choose-card: could not go back', failure);
+      this.leaving = false;
+    }
+  }
 
   protected override render() {
     return html`<ion-header>
@@ -37,7 +62,7 @@ export class PageChooseCard extends ZelvoPage {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <payments-container></payments-container>
+        <payments-container @cardAdded=${() => this.cardAdded()}></payments-container>
       </ion-content>`;
   }
 }

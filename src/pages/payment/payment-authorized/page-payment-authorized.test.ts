@@ -4,12 +4,15 @@ import { HttpFailure } from '../../../services/http-client';
 import type { Location } from '../../../models/records';
 import { deferred, invoice } from '../../table/table-test-records';
 import thumbUp from '../../../assets/images/thumb-up-2.svg';
+import type { PaidCharge } from '../../../app/screens';
 import { FEEDBACK_FAILED, PagePaymentAuthorized } from './page-payment-authorized';
 
 const lantern: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const paid = invoice({ _id: 'inv-1', employeeName: 'Maya' });
 
-async function open(options: { restaurant?: Location; feedback?: () => Promise<unknown> } = {}) {
+async function open(
+  options: { restaurant?: Location; feedback?: () => Promise<unknown>; charged?: PaidCharge } = {},
+) {
   const Location = {
     currentLocation: null,
     locationFeedback: vi.fn(async (..._args: unknown[]) => (options.feedback ?? (async () => ({})))()),
@@ -22,6 +25,7 @@ async function open(options: { restaurant?: Location; feedback?: () => Promise<u
     invoice: paid,
     beaconId: 'T-ONE',
     isTab: false,
+    charged: options.charged,
   });
   await mount(page, services);
   lifecycle(page, 'ionViewDidEnter');
@@ -39,6 +43,18 @@ afterEach(() => {
 });
 
 describe('page-payment-authorized', () => {
+  it.each([
+    {
+      charged: { amount: 2767, currency: 'USD', card: { brand: 'Visa', last4: '4242' } },
+      line: 'You paid $27.67 with Visa •••• 4242',
+    },
+    { charged: { amount: 1000, currency: 'USD' }, line: 'You paid $10.00' },
+    { charged: undefined, line: undefined },
+  ])('says what was charged, to show the server: $line', async ({ charged, line }) => {
+    const { page } = await open({ charged });
+    expect(page.querySelector('.authorized-charged')?.textContent?.trim()).toBe(line);
+  });
+
   it('thanks the diner and asks how the restaurant did, with five unlit stars', async () => {
     const { page, services } = await open();
     expect(page.querySelector('restaurant-header')?.leftText).toBe('Exit');

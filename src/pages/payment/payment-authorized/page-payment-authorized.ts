@@ -6,7 +6,9 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ZelvoPage } from '../../../app/page';
+import type { PaidCharge } from '../../../app/screens';
 import type { Invoice, Location } from '../../../models/records';
+import { formatMoney } from '../../../models/money';
 import thumbUpImage from '../../../assets/images/thumb-up-2.svg';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
@@ -30,6 +32,8 @@ export class PagePaymentAuthorized extends ZelvoPage {
   @property({ attribute: false }) invoice: Invoice | undefined;
   @property({ attribute: false }) beaconId = '';
   @property({ attribute: false }) isTab = false;
+  /** What the payment charged, to show the server; absent when it is not known. */
+  @property({ attribute: false }) charged: PaidCharge | undefined;
 
   @state() errorMessage = '';
   /** A rating is on its way: further stars wait for it. */
@@ -85,7 +89,17 @@ export class PagePaymentAuthorized extends ZelvoPage {
     }
   }
 
+  /** "You paid $27.67 with Visa •••• 4242": the amount with its tip, and the card it was charged to. */
+  get chargedText(): string {
+    const charged = this.charged;
+    if (!charged || typeof charged.amount !== 'number') return '';
+    const card = charged.card;
+    const cardText = card?.last4 ? ` with ${card.brand ? `${card.brand} ` : ''}•••• ${card.last4}` : '';
+    return `You paid ${formatMoney(charged.amount, charged.currency)}${cardText}`;
+  }
+
   protected override render() {
+    const chargedText = this.chargedText;
     return html`<ion-header>
         <ion-toolbar>
           <restaurant-header .leftText=${'Exit'}></restaurant-header>
@@ -100,6 +114,7 @@ export class PagePaymentAuthorized extends ZelvoPage {
         <div class="authorized">
           <img class="authorized-picture" src=${thumbUpImage} alt="" />
           <h1 tabindex="-1">Thanks! Payment Authorized</h1>
+          ${chargedText ? html`<p class="authorized-charged">${chargedText}</p>` : nothing}
           <p>
             Your card has been authorized for payment and you're good to leave now. It can take up to 24 hours
             to finalize your receipt.
