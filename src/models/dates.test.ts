@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clockTime, formatCheckDate, longDate, shortDate, weekday } from './dates';
 
 // Local-time constructors, so the cases hold in any time zone the tests run in.
@@ -46,12 +46,41 @@ describe('date patterns', () => {
     }
   });
 
+  it('writes the month and weekday names as Intl does in US English, from year 1 to 9999', () => {
+    const long = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+    const day = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+    const first = new Date(1, 0, 1).setFullYear(1);
+    for (let i = 0; i < 2000; i++) {
+      const date = new Date(first + Math.random() * (new Date(9999, 11, 31).getTime() - first));
+      expect([longDate(date), weekday(date)]).toEqual([long.format(date), day.format(date)]);
+    }
+  });
+
+  it('makes no Intl formatter for the years it writes from the local fields', async () => {
+    vi.resetModules();
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const fresh = await import('./dates');
+      const texts = [fresh.longDate, fresh.weekday, fresh.clockTime, fresh.formatCheckDate].map((pattern) =>
+        pattern(evening),
+      );
+      expect(texts).toEqual(['March 5, 2026', 'Thursday', '7:04 PM', '2026-03-05 7:04 PM']);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it('writes years Intl writes otherwise as Intl does', () => {
     expect(formatCheckDate(new Date(10000, 0, 2, 9, 5))).toBe('10000-01-02 9:05 AM');
     const early = new Date(2000, 5, 7, 0, 30);
     early.setFullYear(0);
     // Year 0 is 1 BC, which Intl writes as year 1 of its era.
     expect(formatCheckDate(early)).toBe('0001-06-07 12:30 AM');
+    expect([longDate(early), weekday(early)]).toEqual([
+      new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' }).format(early),
+      new Intl.DateTimeFormat('en-US', { weekday: 'long' }).format(early),
+    ]);
   });
 
   it('reads backend text and epoch numbers', () => {

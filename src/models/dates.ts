@@ -1,10 +1,10 @@
 // Date display in the app's locale and the phone's time zone. Backend date-times are text.
 //
-// The numeric patterns (the check's "yyyy-MM-dd h:mm a" and its parts) are written from the date's
-// local fields: in US English they read exactly as Intl writes them, and the first Intl date formatter
-// of a page costs tens of milliseconds, which the bill's first frame should not wait for. Names of
-// months and weekdays come from Intl, built from its parts so each pattern comes out the same whatever
-// separators the locale data uses; those formatters are created on first use.
+// The patterns are written from the date's local fields, with the English names of months and weekdays:
+// in US English they read exactly as Intl writes them, and the first Intl date formatter of a page costs
+// tens of milliseconds, which neither the bill's first frame nor a screen's view event should wait for.
+// Years the local fields do not write as Intl does (before year 1, after 9999) are Intl's, from
+// formatters created on first use.
 
 import { APP_LOCALE } from './money';
 
@@ -17,12 +17,28 @@ export function parseDate(input: DateInput): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
+/** Intl's parts ("month" is the 2-digit number), and the month's name. */
+type Fields = Partial<Record<Intl.DateTimeFormatPartTypes, string>> & { monthName?: string };
 
-/** The Intl formatters of the named patterns (`longDate`, `weekday`), created on first use. */
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
 let formatters: { parts: Intl.DateTimeFormat; month: Intl.DateTimeFormat } | undefined;
 
-function intl(): { parts: Intl.DateTimeFormat; month: Intl.DateTimeFormat } {
+function intlFields(date: Date): Fields {
   formatters ??= {
     parts: new Intl.DateTimeFormat(APP_LOCALE, {
       year: 'numeric',
@@ -35,24 +51,20 @@ function intl(): { parts: Intl.DateTimeFormat; month: Intl.DateTimeFormat } {
     }),
     month: new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' }),
   };
-  return formatters;
-}
-
-function intlParts(date: Date): Parts {
-  const parts: Parts = {};
-  for (const part of intl().parts.formatToParts(date)) parts[part.type] = part.value;
-  return parts;
+  const fields: Fields = { monthName: formatters.month.format(date) };
+  for (const part of formatters.parts.formatToParts(date)) fields[part.type] = part.value;
+  return fields;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**
- * The numeric parts as Intl writes them in US English ("2026", "03", "05", "7", "04", "PM"), from the
- * date's local fields; Intl's own for years it writes otherwise (before year 1, after 9999).
+ * The fields as Intl writes them in US English ("2026", "03", "05", "7", "04", "PM", "Thursday",
+ * "March"), from the date's local fields; Intl's own for years it writes otherwise.
  */
-function numericParts(date: Date): Parts {
+function fieldsOf(date: Date): Fields {
   const year = date.getFullYear();
-  if (year < 1 || year > 9999) return intlParts(date);
+  if (year < 1 || year > 9999) return intlFields(date);
   const hours = date.getHours();
   return {
     year: String(year),
@@ -61,17 +73,18 @@ function numericParts(date: Date): Parts {
     hour: String(hours % 12 || 12),
     minute: two(date.getMinutes()),
     dayPeriod: hours < 12 ? 'AM' : 'PM',
+    weekday: WEEKDAYS[date.getDay()],
+    monthName: MONTHS[date.getMonth()],
   };
 }
 
-function format(input: DateInput, pattern: (parts: Parts, date: Date) => string, named = false): string {
+function format(input: DateInput, pattern: (fields: Fields) => string): string {
   const date = parseDate(input);
-  if (!date) return '';
-  return pattern(named ? intlParts(date) : numericParts(date), date);
+  return date ? pattern(fieldsOf(date)) : '';
 }
 
-const isoDay = (p: Parts) => `${(p.year ?? '').padStart(4, '0')}-${p.month}-${p.day}`;
-const clock = (p: Parts) => `${p.hour}:${p.minute} ${p.dayPeriod}`;
+const isoDay = (f: Fields) => `${(f.year ?? '').padStart(4, '0')}-${f.month}-${f.day}`;
+const clock = (f: Fields) => `${f.hour}:${f.minute} ${f.dayPeriod}`;
 
 /** "yyyy-MM-dd": "2018-03-05". */
 export function shortDate(input: DateInput): string {
@@ -85,15 +98,15 @@ export function clockTime(input: DateInput): string {
 
 /** "yyyy-MM-dd h:mm a", the check's opening time: "2026-03-05 7:04 PM". */
 export function formatCheckDate(input: DateInput): string {
-  return format(input, (p) => `${isoDay(p)} ${clock(p)}`);
+  return format(input, (f) => `${isoDay(f)} ${clock(f)}`);
 }
 
 /** "MMMM D, YYYY": "March 5, 2018". */
 export function longDate(input: DateInput): string {
-  return format(input, (p, date) => `${intl().month.format(date)} ${Number(p.day)}, ${p.year}`, true);
+  return format(input, (f) => `${f.monthName} ${Number(f.day)}, ${f.year}`);
 }
 
 /** "dddd", the full English weekday name: "Friday". */
 export function weekday(input: DateInput): string {
-  return format(input, (p) => p.weekday ?? '', true);
+  return format(input, (f) => f.weekday ?? '');
 }

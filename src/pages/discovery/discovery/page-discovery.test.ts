@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import type { Customer, Location } from '../../../models/records';
-import { LOCATION_OFF, PageDiscovery, SEARCH_FAILED } from './page-discovery';
+import { FIRST_ROWS, LOCATION_OFF, PageDiscovery, SEARCH_FAILED } from './page-discovery';
 
 const HERE = { latitude: 49.2867, longitude: -123.1133 };
 /** A restaurant `km` north of HERE. */
@@ -37,6 +37,8 @@ interface Options {
   diagnostics?: (() => Promise<boolean>) | null;
   identity?: { uid: string } | null;
   user?: Customer;
+  /** The customer start-up or the sign-in loaded before the screen opened. */
+  loaded?: Customer;
   dev?: boolean;
   share?: { canShareVia: () => Promise<void>; shareVia: () => Promise<void> };
 }
@@ -46,8 +48,9 @@ async function open(options: Options = {}) {
     getLocations: vi.fn(async (_lat: number, _lng: number) => (options.found ?? (async () => []))()),
   };
   const Customer = {
-    loggedInUser: null,
+    loggedInUser: options.loaded ?? null,
     getCustomer: vi.fn(async (_uid: string) => options.user ?? customer()),
+    loadRegisteredCustomer: vi.fn(async () => {}),
     signOut: vi.fn(async () => {}),
   };
   const zelvoAuth = {
@@ -107,6 +110,32 @@ describe('page-discovery', () => {
     expect(heading.textContent).toBe('Discover');
     await expect.poll(() => document.activeElement).toBe(heading);
     expect(services.Analytics.names()).toContain('Discover View Loaded');
+    // The screen a row opens is fetched once the rows are there.
+    await expect.poll(() => services.nav.preloaded).toEqual(['page-restaurant-home']);
+  });
+
+  it('draws a long list a screenful first and the rest in the next frame, in the backend order', async () => {
+    const many = Array.from({ length: FIRST_ROWS * 3 }, (_, index) => place(`r${index}`, index / 10));
+    const services = fakeServices({
+      Location: { getLocations: vi.fn(async () => many) },
+      Customer: { loggedInUser: customer(), loadRegisteredCustomer: vi.fn(async () => {}) },
+      zelvoAuth: { waitForSignin: vi.fn(async () => ({ uid: 'uid-1' })) },
+      platform: {
+        names: ['desktop'],
+        ready: async () => {},
+        setStatusBarDefault: async () => {},
+        geolocation: { getCurrentPosition: vi.fn(async () => HERE) },
+      },
+    });
+    const page = new PageDiscovery();
+    await mount(page, services);
+    await page.search;
+    await page.updateComplete;
+    expect(rows(page).map((row) => row.restaurant?._id)).toEqual(many.slice(0, FIRST_ROWS).map((r) => r._id));
+    expect(services.nav.preloaded).toEqual([]);
+    await expect.poll(() => rows(page).length).toBe(many.length);
+    expect(rows(page).map((row) => row.restaurant?._id)).toEqual(many.map((r) => r._id));
+    await expect.poll(() => services.nav.preloaded).toEqual(['page-restaurant-home']);
   });
 
   it('a tap on a row opens the restaurant with the position', async () => {
@@ -178,15 +207,52 @@ describe('page-discovery', () => {
     expect(page.querySelector('verify-email') !== null).toBe(shown);
   });
 
-  it('reloads the customer on return, and signs out when nobody is signed in', async () => {
+  it('loads the customer once on entry and again on return, and signs out when nobody is signed in', async () => {
     const { page, Customer } = await open();
-    expect(Customer.getCustomer).toHaveBeenCalledTimes(2);
-    expect(Customer.getCustomer).toHaveBeenLastCalledWith('uid-1');
+    expect(Customer.getCustomer.mock.calls).toEqual([['uid-1']]);
     expect(page.user?._id).toBe('cus-1');
+    lifecycle(page, 'ionViewDidEnter');
+    await settle(page);
+    expect(Customer.getCustomer.mock.calls).toEqual([['uid-1'], ['uid-1']]);
 
     const signedOut = await open({ identity: null });
     expect(signedOut.Customer.signOut).toHaveBeenCalledTimes(1);
     expect(signedOut.Customer.getCustomer).not.toHaveBeenCalled();
+  });
+
+  it('shows the customer start-up loaded without loading it again, and searches beside it', async () => {
+    let signedIn!: (identity: { uid: string }) => void;
+    const identity = new Promise<{ uid: string }>((resolve) => (signedIn = resolve));
+    const services = fakeServices({
+      Location: { getLocations: vi.fn(async () => [place('a', 0.2)]) },
+      Customer: {
+        loggedInUser: customer({ photo: 'https://img.example/me.png' }),
+        getCustomer: vi.fn(async () => customer()),
+        loadRegisteredCustomer: vi.fn(async () => {}),
+        signOut: vi.fn(async () => {}),
+      },
+      zelvoAuth: { waitForSignin: vi.fn(() => identity) },
+      platform: {
+        names: ['desktop'],
+        isPhone: false,
+        ready: async () => {},
+        setStatusBarDefault: async () => {},
+        geolocation: { getCurrentPosition: vi.fn(async () => HERE) },
+      },
+    });
+    const page = new PageDiscovery();
+    await mount(page, services);
+    await page.search;
+    await settle(page);
+    // The rows are there while the identity session has still not answered.
+    expect(rows(page)).toHaveLength(1);
+    expect(page.userPhoto).toBe('https://img.example/me.png');
+    signedIn({ uid: 'uid-1' });
+    await settle(page);
+    lifecycle(page, 'ionViewDidEnter');
+    await settle(page);
+    expect(services.Customer.getCustomer).not.toHaveBeenCalled();
+    expect(services.Customer.loadRegisteredCustomer).toHaveBeenCalledTimes(1);
   });
 
   it('with location services off says so and searches nothing', async () => {

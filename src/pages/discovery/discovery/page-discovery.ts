@@ -13,7 +13,7 @@ import { ZelvoPage } from '../../../app/page';
 import type { Customer, Location } from '../../../models/records';
 import { withDistances } from '../../../models/geo';
 import { describeFailure } from '../../../services/errors';
-import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
+import { loadingOverlay, overlayTextId } from '../../table/loading-overlay';
 import logoBlack from '../../../assets/images/logo-black.svg';
 import '../../../components/my-page-icon/my-page-icon';
 import '../../../components/error-message/error-message';
@@ -33,6 +33,13 @@ export const SEARCH_FAILED = "Couldn't find the restaurants near you. Check your
 export const FINDING_TEXT = 'Finding nearby restaurants...';
 /** The iOS name of the Twitter service, which the share question is asked about. */
 export const TWITTER_SERVICE = 'com.apple.social.twitter';
+/** Rows the list's first frame draws, more than the tallest screen shows; the rest come in the next. */
+export const FIRST_ROWS = 10;
+
+/** Runs `work` once the next frame has been painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 const tweetIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
   <path fill="currentColor" d="M21.5 6.2c-.7.3-1.4.5-2.2.6.8-.5 1.4-1.2 1.7-2.1-.7.4-1.6.8-2.4.9a3.8 3.8 0 0 0-6.5 3.5
@@ -67,6 +74,8 @@ export class PageDiscovery extends ZelvoPage {
   @state() email = '';
   @state() userPhoto = '';
   @state() emailIsVerified = false;
+  /** How many of the rows are drawn: the first screenful, then all of them. */
+  @state() private rowLimit = FIRST_ROWS;
 
   lat: number | undefined;
   long: number | undefined;
@@ -81,19 +90,40 @@ export class PageDiscovery extends ZelvoPage {
   private opening = false;
   private readonly overlayId = overlayTextId();
   private created = false;
+  /** The screen has been shown once: a later entry is a return, which loads the customer again. */
+  private entered = false;
+  private restaurantHomeAsked = false;
+  private drawingRows = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
     this.processing = true;
+    // The search goes out beside the customer, before the screen's first frame is drawn.
+    void this.findLocation();
     void this.signInUser();
   }
 
   protected override firstUpdated(): void {
     this.services.Analytics.log('Discover View Loaded');
-    this.processing = true;
-    void this.findLocation();
+  }
+
+  protected override updated(): void {
+    const count = this.restaurants?.length ?? 0;
+    if (count === 0 || this.drawingRows) return;
+    if (count > this.rowLimit) {
+      // The first screenful is on the screen: the rows below it follow.
+      this.drawingRows = true;
+      afterPaint(() => {
+        this.drawingRows = false;
+        this.rowLimit = Infinity;
+      });
+    } else if (!this.restaurantHomeAsked) {
+      // Then the code of the screen a tap on a row opens comes in, off the rows' way.
+      this.restaurantHomeAsked = true;
+      afterPaint(() => this.services.nav.preload('page-restaurant-home'));
+    }
   }
 
   protected override ionViewWillEnter(): void {
@@ -101,21 +131,35 @@ export class PageDiscovery extends ZelvoPage {
   }
 
   protected override ionViewDidEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
     const id = this.uid ?? this.user?._id;
     if (this.user && id) void this.loadUser(id);
   }
 
-  /** Waits for the identity session and loads its customer; signs out when nobody is signed in. */
+  /**
+   * Waits for the identity session and shows its customer: the one start-up or the sign-in has just
+   * loaded, else loaded here. Signs out when nobody is signed in.
+   */
   async signInUser(): Promise<void> {
-    const identity = await this.services.zelvoAuth.waitForSignin();
+    const { zelvoAuth, Customer } = this.services;
+    const loaded = Customer.loggedInUser;
+    if (loaded) this.setUser(loaded);
+    const identity = await zelvoAuth.waitForSignin();
     if (!identity) {
-      await this.services.Customer.signOut().catch((error: unknown) =>
-        console.warn('discovery: sign-out failed', error),
-      );
+      await Customer.signOut().catch((error: unknown) => console.warn('discovery: sign-out failed', error));
       return;
     }
     this.uid = identity.uid;
-    await this.loadUser(identity.uid);
+    if (!loaded) {
+      await this.loadUser(identity.uid);
+      return;
+    }
+    // A registration's copy is loaded from the backend once; a loaded customer is not loaded again.
+    await Customer.loadRegisteredCustomer();
+    if (Customer.loggedInUser && Customer.loggedInUser !== this.user) this.setUser(Customer.loggedInUser);
   }
 
   /** Loads the customer and shows it; a failed load changes nothing. */
@@ -342,7 +386,7 @@ export class PageDiscovery extends ZelvoPage {
     const restaurants = this.restaurants ?? [];
     if (restaurants.length === 0) return nothing;
     return html`<ul class="discovery-list" aria-label="Restaurants near you">
-      ${restaurants.map(
+      ${restaurants.slice(0, this.rowLimit).map(
         (restaurant) =>
           html`<li>
             <button type="button" class="discovery-row" @click=${() => this.goToRestaurant(restaurant)}>

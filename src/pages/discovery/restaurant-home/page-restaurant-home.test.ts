@@ -112,6 +112,16 @@ afterEach(() => {
 });
 
 describe('page-restaurant-home: what it offers', () => {
+  it.each([
+    ['Dana', 'Welcome, Dana!'],
+    ['No Name', 'Welcome!'],
+    ['', 'Welcome!'],
+  ])('welcomes a diner named %j as "%s"', async (name, text) => {
+    const page = document.createElement('page-restaurant-home');
+    page.user = { ...page.user, name } as typeof page.user;
+    expect(page.welcome).toBe(text);
+  });
+
   it('at the restaurant: the welcome, "Find My Bill" and "More options"; its name is the focused heading', async () => {
     const { page, services, Location } = await open();
     expect(buttonTexts(page)).toEqual(['Find My Bill']);

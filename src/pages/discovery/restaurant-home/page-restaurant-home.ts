@@ -15,6 +15,7 @@ import 'swiper/css';
 import { ZelvoPage } from '../../../app/page';
 import { clusterTime } from '../../../app/analytics';
 import type { AlertOptions, Nav } from '../../../app/nav';
+import { ownName } from '../../../models/account';
 import type { Check, Customer, Location, Tab, TabSummary } from '../../../models/records';
 import {
   assetBasesOf,
@@ -134,6 +135,12 @@ export class PageRestaurantHome extends ZelvoPage {
     if (this.location) this.services.Location.setCurrentLocation(this.location);
     if (this.beacon) this.opening = this.openTable(this.beacon);
     this.services.platform.statusBar?.setLightContent().catch(() => {});
+  }
+
+  /** "Welcome, Dana!"; a diner who gave no name (a table link's account) is just welcomed. */
+  get welcome(): string {
+    const name = ownName(this.user?.name);
+    return name ? `Welcome, ${name}!` : 'Welcome!';
   }
 
   protected override ionViewDidEnter(): void {
@@ -465,7 +472,7 @@ export class PageRestaurantHome extends ZelvoPage {
           }
           ${
             this.enabled
-              ? html`<p class="home-welcome">Welcome${this.user?.name ? `, ${this.user.name}` : ''}!</p>
+              ? html`<p class="home-welcome">${this.welcome}</p>
                   <p class="home-question">What would you like to do?</p>`
               : html`<p class="home-not-accepting">${NOT_ACCEPTING_TEXT}</p>`
           }
