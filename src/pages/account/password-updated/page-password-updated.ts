@@ -6,7 +6,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import thumbUp from '../../../assets/images/thumb-up-2.svg';
-import { openAccountSettings } from '../account-settings-route';
+import { openAccountOn } from '../account-route';
 import './page-password-updated.css';
 
 defineContent();
@@ -21,7 +21,7 @@ export class PagePasswordUpdated extends ZelvoPage {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await openAccountSettings(this.services.nav);
+      await openAccountOn(this.services.nav, 'settings');
     } catch (error) {
       console.error('password-updated: the account screen did not open', error);
       this.leaving = false;

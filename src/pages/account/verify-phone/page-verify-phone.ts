@@ -9,7 +9,7 @@ import { ServiceError } from '../../../services/errors';
 import verifyPhone from '../../../assets/images/i-verifyphone.svg';
 import '../../../components/error-message/error-message';
 import { AccountStepPage } from '../account-step';
-import { openAccountSettings } from '../account-settings-route';
+import { openAccountOn } from '../account-route';
 import './page-verify-phone.css';
 
 export const WRONG_CODE = 'OOPS, WRONG CODE!';
@@ -121,7 +121,7 @@ export class PageVerifyPhone extends AccountStepPage {
         Analytics.log('Register Verify Phone Successful');
         await nav.setRoot('page-discovery');
       } else {
-        await openAccountSettings(nav);
+        await openAccountOn(nav, 'settings');
       }
     } catch (error) {
       console.error('verify-phone: the next screen did not open', error);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { HttpFailure, HttpResponse } from '../../../services/http-client';
-import { DELETE_FAILED, EMAIL_FAILED, PageViewReceipt } from './page-view-receipt';
+import { PageViewReceipt } from './page-view-receipt';
 
 /** A receipt as the backend renders it: a whole page with its own styles and the e-mail form. */
 const receipt = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Receipt</title>
@@ -231,8 +231,11 @@ describe('page-view-receipt, e-mail', () => {
       new HttpFailure(400, '{"message":"Please enter a valid e-mail address."}'),
       'Please enter a valid e-mail address.',
     ],
-    [new HttpFailure(500, '{"message":"SQLITE_BUSY at db.ts:12"}'), EMAIL_FAILED],
-    [new HttpFailure(0, 'Failed to fetch'), EMAIL_FAILED],
+    [
+      new HttpFailure(500, '{"message":"SQLITE_BUSY at db.ts:12"}'),
+      "Couldn't e-mail your receipt. Please try again.",
+    ],
+    [new HttpFailure(0, 'Failed to fetch'), "Couldn't e-mail your receipt. Please try again."],
   ])('shows the failure beside the form, and the receipt stays (%#)', async (failure, sentence) => {
     const { page, services } = await open({ email: async () => Promise.reject(failure) });
     enter(page);
@@ -316,7 +319,7 @@ describe('page-view-receipt, deleting', () => {
     expect(services.Analytics.names()).toEqual(['Delete Receipt (button) Tapped']);
   });
 
-  it('"Yes, delete" deletes it and makes the account screen the root', async () => {
+  it('"Yes, delete" deletes it and goes back to the receipts, with discovery below to go on from', async () => {
     const { page, services, Receipt } = await open({ canDelete: true, alert: 'destructive' });
     await page.showConfirm();
     expect(Receipt.deleteReceipt).toHaveBeenCalledWith('inv-1');
@@ -324,8 +327,9 @@ describe('page-view-receipt, deleting', () => {
       'Delete Receipt (button) Tapped',
       'Delete Receipt Successful',
     ]);
-    expect(services.nav.of('setRoot')).toEqual([
-      { op: 'setRoot', tag: 'page-my-account', params: undefined, options: undefined },
+    expect(services.nav.of('setRoot').map((call) => call.tag)).toEqual(['page-discovery']);
+    expect(services.nav.of('push')).toEqual([
+      expect.objectContaining({ tag: 'page-my-account', params: { tab: 'receipt' } }),
     ]);
   });
 
@@ -346,7 +350,17 @@ describe('page-view-receipt, deleting', () => {
     services.nav.alertResults.push({ role: 'destructive' });
     await page.showConfirm();
     expect(Receipt.deleteReceipt).toHaveBeenCalledTimes(2);
-    expect(DELETE_FAILED).toBe("Couldn't delete this receipt. Please try again.");
+  });
+
+  it("says the app's own sentence when deleting fails without one", async () => {
+    const { page } = await open({
+      canDelete: true,
+      alert: 'destructive',
+      remove: async () => Promise.reject(new HttpFailure(0, 'Failed to fetch')),
+    });
+    await page.showConfirm();
+    await settle(page);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't delete this receipt. Please try again.");
   });
 });
 

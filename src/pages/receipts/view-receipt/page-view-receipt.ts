@@ -10,6 +10,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ZelvoPage } from '../../../app/page';
+import { openAccountOn } from '../../account/account-route';
 import { trustedHtml } from '../../../app/trust';
 import { nameDinersIn } from '../../../models/account';
 import { HttpFailure } from '../../../services/http-client';
@@ -233,7 +234,7 @@ export class PageViewReceipt extends ZelvoPage {
     }
     this.services.Analytics.log('Delete Receipt Successful');
     try {
-      await this.services.nav.setRoot('page-my-account');
+      await openAccountOn(this.services.nav, 'receipt');
     } catch (failure) {
       console.error('view-receipt: could not open the account', failure);
     } finally {

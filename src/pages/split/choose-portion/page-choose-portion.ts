@@ -22,7 +22,7 @@ import {
   shareText,
   wholePortionOf,
 } from '../../../models/split-math';
-import { ANONYMOUS_NAME } from '../../../services/registration';
+import { ownName } from '../../../models/account';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';
@@ -106,8 +106,9 @@ export class PageChoosePortion extends ZelvoPage {
 
   /** The name of an earlier payer as shown: a diner of a table link who gave no name is "Someone". */
   payerName(invoice: Invoice): string {
-    const name = typeof invoice.customerName === 'string' ? invoice.customerName.trim() : '';
-    return name && name !== ANONYMOUS_NAME ? name : UNNAMED_PAYER;
+    return (
+      ownName(typeof invoice.customerName === 'string' ? invoice.customerName.trim() : '') || UNNAMED_PAYER
+    );
   }
 
   /**
