@@ -68,10 +68,10 @@ describe('session', () => {
     expect(d.me).toMatchObject({ _id: d.auth.loggedInUser!.uid, email, name: 'Reggie', isNewUser: true });
     // the token the HTTP client sends is the emulator's ID token for that uid
     expect(await d.customer.getCustomer(d.me._id)).toMatchObject({ _id: d.me._id });
-    expect(await failureOf(d.auth.createAccount(email, 'Again', 'registered-2'))).toBeInstanceOf(
-      ServiceError,
-    );
-    expect(appConsole.lines.map((l) => l.text)).toContainEqual(expect.stringContaining('HTTP 409'));
+    // The sandbox's 409 for an e-mail that has an account: the diner is told so, and may sign in.
+    const again = await failureOf(d.auth.createAccount(email, 'Again', 'registered-2'));
+    expect(again).toBeInstanceOf(ServiceError);
+    expect((again as Error).message).toBe('This user already exists.');
   });
 
   it('makes an anonymous account for a table link', async () => {
