@@ -210,7 +210,7 @@ console.log(`  app:        ${line(appMs)}`);
 console.log(`  plain page: ${line(plainMs)}`);
 console.log(
   `  ratio app / plain page: ${(median(appMs) / median(plainMs)).toFixed(2)}× median, ` +
-    `${(quantile(appMs, 0.9) / quantile(plainMs, 0.9)).toFixed(2)}× p90 (target ≤ 1.5× median)`,
+    `${(quantile(appMs, 0.9) / quantile(plainMs, 0.9)).toFixed(2)}× p90 (target ≤ 1.3× median)`,
 );
 
 // What the app fetched before the bill, in its median round.

@@ -94,7 +94,8 @@ try {
 }
 `;
 
-function html(settings: PlainPageSettings): string {
+/** A plain page: its settings as JSON for its script, the script as a module, and its body. */
+export function plainHtml(title: string, settings: object, pageScript: string, body: string): string {
   // "<" escaped so that no value can close the script element.
   const data = JSON.stringify(settings).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -102,18 +103,24 @@ function html(settings: PlainPageSettings): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Bill</title>
+<title>${title}</title>
 <script type="application/json" id="settings">${data}</script>
-<script type="module">${script}</script>
+<script type="module">${pageScript}</script>
 </head>
 <body>
-<h1>Your bill</h1>
-<div id="bill"></div>
-<p id="failure" role="alert"></p>
+${body}
 </body>
 </html>
 `;
 }
+
+const html = (settings: PlainPageSettings) =>
+  plainHtml(
+    'Bill',
+    settings,
+    script,
+    '<h1>Your bill</h1>\n<div id="bill"></div>\n<p id="failure" role="alert"></p>',
+  );
 
 /** Requests the plain page makes only when the app made them too. */
 export type OptionalStep = 'lookup' | 'customer';
@@ -141,11 +148,11 @@ export interface PlainPageServer {
   close(): Promise<void>;
 }
 
-/** Serves the page at "/" on 127.0.0.1, on a port the system picks. */
-export async function servePlainPage(settings: PlainPageSettings): Promise<PlainPageServer> {
-  const body = html(settings);
+/** Serves fixed pages by path (no caching) on 127.0.0.1, on a port the system picks; answers its origin. */
+export async function servePages(pages: Record<string, string>): Promise<PlainPageServer> {
   const server: Server = createServer((request, response) => {
-    if (request.method !== 'GET' || (request.url ?? '/').split('?')[0] !== '/') {
+    const body = pages[(request.url ?? '/').split('?')[0]];
+    if (request.method !== 'GET' || body === undefined) {
       response.writeHead(404).end();
       return;
     }
@@ -159,7 +166,13 @@ export async function servePlainPage(settings: PlainPageSettings): Promise<Plain
   const address = server.address();
   if (!address || typeof address !== 'object') throw new Error('plain page server has no address');
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://127.0.0.1:${address.port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Serves the page at "/" on 127.0.0.1, on a port the system picks. */
+export async function servePlainPage(settings: PlainPageSettings): Promise<PlainPageServer> {
+  const served = await servePages({ '/': html(settings) });
+  return { ...served, url: `${served.url}/` };
 }

@@ -2,7 +2,7 @@
 // the local sandbox and Auth emulator, served by `vite preview` on a free port. ZELVO_APP_URL names an
 // app that is already served instead (run.ts builds once and hands the address to each bench).
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,14 +33,33 @@ function productionEnv(): NodeJS.ProcessEnv {
   return { ...env, ...productionSettings() };
 }
 
-/** Builds the production app into a new temporary folder (with Vite's manifest) and answers the folder. */
+/** What Vite says when another build of the project is running. */
+const BUILD_LOCKED = 'Found another Vite build process';
+
+/**
+ * Builds the production app into a new temporary folder (with Vite's manifest) and answers the folder.
+ * While another build of the project runs (an engineer's, a test's), it waits for it, up to two minutes.
+ */
 export function buildProduction(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-build-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: productionEnv(),
-  });
-  return outDir;
+  for (let attempt = 1; ; attempt++) {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--manifest', '--logLevel', 'error'],
+      {
+        stdio: ['ignore', 'inherit', 'pipe'],
+        env: productionEnv(),
+        encoding: 'utf8',
+      },
+    );
+    if (build.status === 0) return outDir;
+    if (!build.stderr.includes(BUILD_LOCKED) || attempt === 24) {
+      process.stderr.write(build.stderr);
+      rmSync(outDir, { recursive: true, force: true });
+      throw new Error(`vite build failed (exit status ${build.status})`);
+    }
+    execFileSync('sleep', ['5']);
+  }
 }
 
 /** A port nobody listens on at the moment. */

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { buildProduction, serveBuild, type ServedApp } from './production-app.ts';
 
-const benches = ['bundle-size.ts', 'realtime-latency.ts', 'link-to-bill.ts', 'lighthouse.ts'];
+const benches = ['bundle-size.ts', 'realtime-latency.ts', 'link-to-bill.ts', 'taps.ts', 'lighthouse.ts'];
 
 /** Runs a bench in its own process; answers its exit status. */
 function run(bench: string, env: NodeJS.ProcessEnv): Promise<number> {
