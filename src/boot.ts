@@ -1,70 +1,48 @@
 // The page's entry. A new diner at a table link needs an account before anything else can load, so in a
 // browser the account is made here, and the table loaded with it, before the rest of the app's code has
-// even arrived; the app then loads, starts, and takes both over.
+// even arrived; the app then loads, starts, and takes both over. A returning diner's first loads are sent
+// here too, with the kept copy of the token.
 
-import type { AppConfig } from './app/config';
 import { tableAddressTagId } from './app/table-address';
 import { reloadForNewRelease, showFallbackErrorScreen } from './app/load-failure';
+import { newDinerLoads, returningDinerLoads } from './app/early-answers';
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
 import { safeLocalStorage, WebKeyValueStore } from './platform/web-key-value';
-import { HttpClient, path, type SentAhead } from './services/http-client';
 import {
   AUTH_TOKEN_KEY,
   identityEndpointOf,
   identityKeptIn,
   registrationSettingsOf,
   signUpAnonymously,
-  type AnonymousSignUp,
 } from './services/registration';
 
 /**
- * What a new diner in a browser at a table link needs first, started now: the anonymous account, then
- * the table's load with it. Nothing when somebody is signed in, the address is not a table's, or in the
- * phone app (its session is kept in native storage, read by the app).
+ * What a diner in a browser at a table link needs first, started now. A new diner: the anonymous
+ * account, then the table's load with it. A returning diner with the copy of the token kept: the
+ * customer's and the table's loads with that copy, while the identity service starts. Nothing when the
+ * address is not a table's, or in the phone app (its session is kept in native storage, read by the app).
  */
 function earlyStart(): EarlyStart {
   const tagId = tableAddressTagId(location.hash);
   if (inPhoneApp() || typeof tagId !== 'string') return {};
   const config = __ZELVO_CONFIG__;
-  if (
-    new WebKeyValueStore().peek(AUTH_TOKEN_KEY) ||
-    identityKeptIn(safeLocalStorage(), config.firebase.apiKey)
-  ) {
-    return {};
-  }
   const send: typeof fetch = (input, init) => fetch(input, init);
+  const tokenCopy = new WebKeyValueStore().peek(AUTH_TOKEN_KEY);
+  if (tokenCopy) {
+    return {
+      answers: returningDinerLoads(config.zelvoConfig.serverUrl, tokenCopy, normaliseTagId(tagId), send),
+    };
+  }
+  if (identityKeptIn(safeLocalStorage(), config.firebase.apiKey)) return {};
   const signUp = signUpAnonymously(registrationSettingsOf(config, send), identityEndpointOf(config, send));
   // Reported by the screen that takes it over.
   signUp.catch(() => {});
-  return { signUp, table: tableLoad(config, signUp, normaliseTagId(tagId)) };
-}
-
-/** The table's load, sent once the account is signed in; the app's first table load takes it over. */
-function tableLoad(
-  config: AppConfig,
-  signUp: Promise<AnonymousSignUp>,
-  tagId: string,
-): SentAhead | undefined {
-  let target: string;
-  try {
-    target = path`/tables/${tagId}`;
-  } catch {
-    // A tag id that cannot name a table: the table screen says so.
-    return undefined;
-  }
-  const outcome = signUp.then(
-    ({ session }) =>
-      new HttpClient({
-        baseUrl: config.zelvoConfig.serverUrl,
-        timeoutMs: config.requestTimeoutMs,
-        getToken: () => Promise.resolve(session.idToken),
-      }).get(target),
-    () => undefined,
-  );
-  outcome.catch(() => {});
-  return { method: 'GET', target, outcome };
+  return {
+    signUp,
+    answers: newDinerLoads(config.zelvoConfig.serverUrl, signUp, normaliseTagId(tagId), send),
+  };
 }
 
 /** How long after the page has loaded the app shell starts being cached for the next visit. */

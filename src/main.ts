@@ -23,7 +23,8 @@ import { safeLocalStorage } from './platform/web-key-value';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
 import { identityStorage, ZelvoAuth } from './services/zelvo-auth';
 import { AUTH_TOKEN_KEY, identityKeptIn, type AnonymousSignUp } from './services/registration';
-import { HttpClient, type SentAhead } from './services/http-client';
+import { HttpClient } from './services/http-client';
+import { answeringEarly, type EarlyAnswer } from './app/early-answers';
 import { CustomerService } from './services/customer';
 import { SocketService } from './services/socket';
 import { CheckService } from './services/check';
@@ -55,8 +56,8 @@ async function readStoredToken(read: () => Promise<string | null>): Promise<stri
 export interface EarlyStart {
   /** A new diner's anonymous account, being made. */
   signUp?: Promise<AnonymousSignUp>;
-  /** The table's load with that account. */
-  table?: SentAhead;
+  /** The first loads, sent with that account or a returning diner's kept token. */
+  answers?: EarlyAnswer[];
 }
 
 export async function startApp(early: EarlyStart = {}): Promise<void> {
@@ -67,7 +68,8 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   const ionApp = document.createElement('ion-app');
   const ionNav = document.createElement('ion-nav');
   ionApp.append(ionNav);
-  const nav = new IonicNav(ionNav, { restart });
+  // The analytics client is made in idle time on the way to paying, not by the tap that logs first.
+  const nav = new IonicNav(ionNav, { restart, warmUp: () => void services.Analytics });
 
   const platform = await createPlatform();
   platform.cardScanner = formCardScanner;
@@ -75,14 +77,15 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   // The token of the last session, read once: the default header until the identity service answers.
   const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));
   // Somebody signed in before: a token copy, or a sign-in the identity service kept in this browser.
-  const returning =
-    storedToken !== undefined ||
-    (!platform.isPhone && identityKeptIn(safeLocalStorage(), config.firebase.apiKey));
+  const keptInBrowser = !platform.isPhone && identityKeptIn(safeLocalStorage(), config.firebase.apiKey);
+  const returning = storedToken !== undefined || keptInBrowser;
   const zelvoAuth = new ZelvoAuth({
     config,
     keyValue: platform.keyValue,
     secure: platform.secure,
-    persistence: identityStorage(platform.isPhone, returning),
+    // A sign-in kept in local storage is read there at once. Only a token copy without one may have a
+    // sign-in an earlier version kept in IndexedDB, worth the wait of opening it.
+    persistence: identityStorage(platform.isPhone, returning && !keptInBrowser),
     nothingKept: !platform.isPhone && !returning,
   });
   const http = new HttpClient({
@@ -90,7 +93,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
     timeoutMs: config.requestTimeoutMs,
     getToken: () => zelvoAuth.getToken(),
     storedToken,
-    sentAhead: early.table,
+    fetch: early.answers && answeringEarly((input, init) => fetch(input, init), early.answers),
   });
   // A new diner at a table link needs an account before anything else: make it now (with the
   // account the entry started, if it did), while the first screen is still starting.

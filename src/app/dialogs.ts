@@ -1,7 +1,7 @@
 // The questions asked through `page-see-through-alert`, each with the answers it can give, and the tab
 // alert's forms. A dismissal by any other way (the backdrop, a failed modal) answers undefined.
 
-import type { Nav } from './nav';
+import type { ModalOptions, Nav } from './nav';
 import type { Check } from '../models/records';
 import type { ScreenParams, SeeThroughValue, TabAlertForm, TabAlertNext } from './screens';
 
@@ -11,17 +11,24 @@ async function ask<T extends SeeThroughValue>(
   nav: Nav,
   params: ScreenParams['page-see-through-alert'],
   answers: readonly T[],
+  options?: ModalOptions,
 ): Answer<T> {
-  const value = await nav.showModal('page-see-through-alert', params);
+  const value = await nav.showModal('page-see-through-alert', params, options);
   return answers.find((answer) => answer === value);
 }
 
-/** How to split the check: by the diner's items, or equally. */
+/**
+ * How to split the check: by the diner's items, or equally. Answered as the choice is made, so the
+ * screen for it comes in while the question goes.
+ */
 export function showSplitChoice(
   nav: Nav,
   locationFeatures?: readonly string[] | null,
 ): Answer<'items' | 'equally'> {
-  return ask(nav, { splitAlert: true, locationFeatures }, ['items', 'equally'] as const);
+  const ways = ['items', 'equally'] as const;
+  return ask(nav, { splitAlert: true, locationFeatures }, ways, {
+    answerAsItCloses: (value) => ways.some((way) => way === value),
+  });
 }
 
 /** Whether to spend the diner's credits. */

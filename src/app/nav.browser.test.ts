@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -7,6 +7,8 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { ZelvoPage } from './page';
 import { IonicNav, type IonicNavOptions } from './nav';
 import { SCREEN_NOT_OPENED } from './load-failure';
+import { likelyNext } from './registry';
+import { TRANSITION_MS } from './transitions';
 import { fakeServices, looseNav, mount, settle } from '../testing/fixtures';
 
 /** A screen that records its lifecycle calls and the parameters it was given. */
@@ -31,6 +33,8 @@ class RecordingPage extends ZelvoPage {
 }
 customElements.define('page-nav-test', RecordingPage);
 customElements.define('page-nav-later', class extends RecordingPage {});
+// A screen under the bill's tag, which leads on to the screens of paying.
+customElements.define('page-view-single-check', class extends RecordingPage {});
 
 /** A modal screen that dismisses itself with the value it was given. */
 class DismissingPage extends ZelvoPage {
@@ -42,6 +46,42 @@ class DismissingPage extends ZelvoPage {
   }
 }
 customElements.define('page-nav-modal-test', DismissingPage);
+
+/** The diner's system asking for reduced motion, or not, as `matchMedia` answers it. */
+function motionSetting(reduce: boolean): void {
+  const real = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+    query.includes('prefers-reduced-motion')
+      ? ({ matches: reduce, media: query, addEventListener() {}, removeEventListener() {} } as never)
+      : real(query),
+  );
+}
+
+/** The durations of the element animations started while `work` runs. */
+async function animationsDuring(work: () => Promise<unknown>): Promise<number[]> {
+  const durations: number[] = [];
+  const animate = Element.prototype.animate;
+  const spy = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, ...args) {
+    const timing = args[1];
+    durations.push(typeof timing === 'number' ? timing : Number(timing?.duration ?? 0));
+    return animate.apply(this, args);
+  });
+  try {
+    await work();
+  } finally {
+    spy.mockRestore();
+  }
+  return durations;
+}
+
+async function modalShown(tag: string): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const shown = document.querySelector<HTMLElement & { hasUpdated?: boolean }>(tag);
+    if (shown?.hasUpdated) return shown;
+    await settle();
+  }
+  throw new Error(`no ${tag}`);
+}
 
 /** The sentence over the screen, once it has been set. */
 async function noticeSaying(text: string): Promise<HTMLElement> {
@@ -64,7 +104,7 @@ async function stack(options: IonicNavOptions = {}) {
     const pages = [...ionNav.querySelectorAll('page-nav-test')] as RecordingPage[];
     return pages.map((page) => page.label);
   };
-  return { nav, ionNav, labels };
+  return { nav, ionicNav, ionNav, labels };
 }
 
 describe('IonicNav', () => {
@@ -78,6 +118,7 @@ describe('IonicNav', () => {
   afterEach(() => {
     document.body.innerHTML = '';
     RecordingPage.log = [];
+    vi.restoreAllMocks();
   });
 
   it('pushes screens with their parameters as properties, pops, and fires the lifecycle methods', async () => {
@@ -198,6 +239,107 @@ describe('IonicNav', () => {
     await settle();
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    { reduce: false, moves: true },
+    { reduce: true, moves: false },
+  ])(
+    'moves screens and modals in and out in a short transition, or not at all under reduced motion ($reduce)',
+    async ({ reduce, moves }) => {
+      motionSetting(reduce);
+      const { nav, ionNav } = await stack();
+      expect(ionNav.animated).toBe(moves);
+      await nav.setRoot('page-nav-test', { label: 'bill' });
+      const steps = {
+        push: () => nav.push('page-nav-test', { label: 'charge' }),
+        pop: () => nav.pop(),
+        modal: async () => {
+          const answer = nav.showModal('page-nav-modal-test', { answer: 'equally' });
+          (await modalShown('page-nav-modal-test')).querySelector('button')!.click();
+          await answer;
+        },
+      };
+      for (const [step, run] of Object.entries(steps)) {
+        // Zero-length animations only put the end state in place: nothing moves.
+        const moving = (await animationsDuring(run)).filter((duration) => duration > 0);
+        expect({ step, durations: [...new Set(moving)] }).toEqual({
+          step,
+          durations: moves ? [TRANSITION_MS] : [],
+        });
+      }
+      // The toolkit's own alert and loading indicator keep their motion, unless it is to be reduced.
+      const overlays = await animationsDuring(async () => {
+        const presented = new Promise((resolve) =>
+          document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+        );
+        const alert = nav.alert({ message: 'Hello', buttons: ['OK'] });
+        await presented;
+        document.querySelector<HTMLButtonElement>('ion-alert button')!.click();
+        await alert;
+        await (await nav.loading('Downloading update...')).dismiss();
+      });
+      expect(overlays.some((duration) => duration > 0)).toBe(moves);
+    },
+  );
+
+  it('answers a modal as it starts to close when asked to, and leaves the focus to a screen that came in meanwhile', async () => {
+    const { nav, ionicNav } = await stack();
+    await nav.setRoot('page-nav-test', { label: 'bill' });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const answer = ionicNav.showModal('page-nav-modal-test' as never, { answer: 'items' } as never, {
+      answerAsItCloses: (value) => value === 'items',
+    });
+    (await modalShown('page-nav-modal-test')).querySelector('button')!.click();
+    expect(await answer).toBe('items');
+    // Still going while the next screen comes in.
+    expect(document.querySelector('ion-modal')).not.toBeNull();
+    await nav.push('page-nav-test', { label: 'split' });
+    for (let i = 0; i < 50 && document.querySelector('ion-modal'); i++) await settle();
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(document.activeElement?.textContent).toBe('split');
+  });
+
+  it.each([{ answer: 'goBack' }, { answer: undefined }])(
+    'answers a modal closed with a value that leads nowhere ($answer) only once it has gone, with the focus back on the opener',
+    async ({ answer: given }) => {
+      const { ionicNav } = await stack();
+      const opener = document.createElement('button');
+      document.body.append(opener);
+      opener.focus();
+      const answer = ionicNav.showModal('page-nav-modal-test' as never, { answer: given } as never, {
+        answerAsItCloses: (value) => value === 'items',
+      });
+      (await modalShown('page-nav-modal-test')).querySelector('button')!.click();
+      expect(await answer).toBe(given);
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('fetches the code of the screens the bill leads to, the modal and the warm-up once the bill is drawn and the page idle', async () => {
+    const loaded: string[] = [];
+    const idle: (() => void)[] = [];
+    let warmedUp = 0;
+    const { nav } = await stack({
+      loadScreen: async (tag) => void loaded.push(tag),
+      whenIdle: (work) => idle.push(work),
+      warmUp: () => (warmedUp += 1),
+    });
+    await nav.setRoot('page-nav-test', { label: 'scan' });
+    await nav.push('page-view-single-check', { label: 'bill' }, { animated: false });
+    expect(loaded).toEqual(['page-nav-test', 'page-view-single-check']);
+    // Asked for after the frame that draws the bill, then run in idle time only.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(idle).toHaveLength(1);
+    expect(loaded).toHaveLength(2);
+    expect(customElements.get('ion-modal')).toBeDefined();
+    idle[0]!();
+    expect(loaded.slice(2)).toEqual([...likelyNext['page-view-single-check']!]);
+    expect(loaded).toContain('page-see-through-alert');
+    expect(warmedUp).toBe(1);
   });
 
   it('shows a loading indicator whose text can change', async () => {

@@ -4,7 +4,9 @@
 
 import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
-import { loadScreen } from './registry';
+import { likelyNext, loadScreen } from './registry';
+import { followMotionSetting, motionAllowed } from './motion';
+import { whenIdle } from './idle';
 import {
   FALLBACK_ERROR_ID,
   hideNotice,
@@ -16,6 +18,11 @@ import {
 import type { ModalResults, ModalTag, ScreenArgs, ScreenParams, ScreenTag } from './screens';
 
 export type { PushOptions } from './screens';
+
+export interface ModalOptions {
+  /** The values that lead on to another screen: the modal answers them as soon as it starts to go. */
+  answerAsItCloses?: (value: unknown) => boolean;
+}
 
 export interface AlertOptions {
   header?: string;
@@ -44,8 +51,16 @@ export interface Nav {
   removeBelow(): Promise<void>;
   /** Fetches a screen's code ahead of need. */
   preload(tag: ScreenTag): void;
-  /** Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone. */
-  showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined>;
+  /**
+   * Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone, or, for a
+   * value `answerAsItCloses` accepts, as soon as it starts to go, so that the screen that value leads to
+   * comes in meanwhile.
+   */
+  showModal<K extends ModalTag>(
+    tag: K,
+    params: ScreenParams[K],
+    options?: ModalOptions,
+  ): Promise<ModalResults[K] | undefined>;
   /** Dismisses the modal that holds `from` with an optional value. */
   dismissModal<K extends ModalTag>(from: Element, value?: ModalResults[K]): Promise<void>;
   alert(options: AlertOptions): Promise<AlertResult>;
@@ -81,6 +96,21 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
   overlay.defineCustomElement();
 }
 
+/** The transitions' code, with the toolkit's animation code, fetched when first needed. */
+let transitions: Promise<typeof import('./transitions')> | undefined;
+function loadTransitions(): Promise<typeof import('./transitions')> {
+  transitions ??= import('./transitions').catch((error: unknown) => {
+    // Tried again next time; meanwhile the toolkit's own transitions serve.
+    transitions = undefined;
+    throw error;
+  });
+  return transitions;
+}
+
+/** The screens shown as modals, each in the stack's overlay. */
+const MODALS: Record<ModalTag, true> = { 'page-see-through-alert': true, 'page-tab-alert': true };
+const isModal = (tag: ScreenTag): boolean => tag in MODALS;
+
 export interface IonicNavOptions {
   /** Defines a screen's element, fetching its code when needed. */
   loadScreen?: (tag: ScreenTag) => Promise<void>;
@@ -88,6 +118,13 @@ export interface IonicNavOptions {
   reloadForNewRelease?: () => Promise<boolean>;
   /** Starts the app afresh, from the error screen drawn without its own code. */
   restart?: () => void;
+  /**
+   * Run in idle time once a screen that leads on (see `likelyNext`) has been shown and drawn, beside the
+   * code of the screens it leads to: work the next tap would otherwise wait for.
+   */
+  warmUp?: () => void;
+  /** Runs work once the page is idle; by default the browser's idle callback. */
+  whenIdle?: (work: () => void) => void;
 }
 
 /** `Nav` on an `ion-nav` element and Ionic's overlay controllers. */
@@ -95,6 +132,8 @@ export class IonicNav implements Nav {
   private readonly loadScreen: (tag: ScreenTag) => Promise<void>;
   private readonly reloadForNewRelease: () => Promise<boolean>;
   private readonly restart: (() => void) | undefined;
+  private readonly warmUp: () => void;
+  private readonly whenIdle: (work: () => void) => void;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -103,21 +142,58 @@ export class IonicNav implements Nav {
     this.loadScreen = options.loadScreen ?? loadScreen;
     this.reloadForNewRelease = options.reloadForNewRelease ?? (() => reloadForNewRelease());
     this.restart = options.restart;
+    this.warmUp = options.warmUp ?? (() => {});
+    this.whenIdle = options.whenIdle ?? whenIdle;
+    followMotionSetting(nav);
+  }
+
+  /**
+   * Whether a transition asked for runs: not under reduced motion. When it does, the stack has the
+   * transitions' code first (a moment's wait the first time, unless fetched ahead).
+   */
+  private async animate(asked: boolean): Promise<boolean> {
+    if (!asked || !motionAllowed()) return false;
+    try {
+      this.nav.animation ??= (await loadTransitions()).screenTransition;
+    } catch (error) {
+      console.warn('The transitions could not be had', error);
+    }
+    return true;
   }
 
   async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     await this.load(tag);
-    await this.nav.push(tag, params, { animated: options?.animated ?? true });
+    await this.nav.push(tag, params, { animated: await this.animate(options?.animated ?? true) });
+    this.prepareNext(tag);
   }
 
   async pop(): Promise<void> {
-    await this.nav.pop();
+    await this.nav.pop({ animated: await this.animate(true) });
   }
 
   async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     if (tag === 'page-server-error') return this.showErrorScreen();
     await this.load(tag);
-    await this.nav.setRoot(tag, params, { animated: options?.animated ?? false });
+    await this.nav.setRoot(tag, params, { animated: await this.animate(options?.animated ?? false) });
+    this.prepareNext(tag);
+  }
+
+  /**
+   * Once `shown` has been drawn and the page is idle: the code of the screens it leads to, the modal's
+   * when one of them is shown as a modal, and the caller's warm-up, so that the next tap waits for none.
+   */
+  private prepareNext(shown: ScreenTag): void {
+    const next = likelyNext[shown];
+    if (!next) return;
+    // The next frame paints the screen; the idle time after it is the page's own.
+    requestAnimationFrame(() =>
+      this.whenIdle(() => {
+        for (const tag of next) this.preload(tag);
+        if (next.some(isModal)) defineOverlay('modal').catch(() => {});
+        void this.animate(true);
+        this.warmUp();
+      }),
+    );
   }
 
   /**
@@ -172,16 +248,41 @@ export class IonicNav implements Nav {
     if (length >= 2) await this.nav.removeIndex(length - 2, 1);
   }
 
-  async showModal<K extends ModalTag>(tag: K, params: ScreenParams[K]): Promise<ModalResults[K] | undefined> {
+  async showModal<K extends ModalTag>(
+    tag: K,
+    params: ScreenParams[K],
+    options: ModalOptions = {},
+  ): Promise<ModalResults[K] | undefined> {
     await this.load(tag);
     // The control that opened the modal gets the focus back when it closes.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     await defineOverlay('modal');
-    const modal = await modalController.create({ component: tag, componentProps: params });
+    const animated = await this.animate(true);
+    const motion = animated ? await loadTransitions().catch(() => undefined) : undefined;
+    const modal = await modalController.create({
+      component: tag,
+      componentProps: params,
+      animated,
+      enterAnimation: motion?.modalEnter,
+      leaveAnimation: motion?.modalLeave,
+    });
+    // The screen has drawn by the time the modal holds it (it tells the modal so): the two frames the
+    // modal would otherwise wait for a framework's component to mount are not waited for.
+    modal.keepContentsMounted = true;
     await modal.present();
-    const { data } = await modal.onDidDismiss<ModalResults[K]>();
-    if (opener?.isConnected) opener.focus();
-    return data;
+    const gone = modal.onDidDismiss<ModalResults[K]>().then(({ data }) => {
+      // Unless a screen that came in meanwhile has taken the focus.
+      const focused = document.activeElement;
+      if (opener?.isConnected && (!focused || focused === document.body || modal.contains(focused))) {
+        opener.focus();
+      }
+      return data;
+    });
+    const leadsOn = options.answerAsItCloses;
+    if (!leadsOn) return gone;
+    // Any other answer leaves the diner where they were: the focus goes back once the modal has gone.
+    const { data } = await modal.onWillDismiss<ModalResults[K]>();
+    return leadsOn(data) ? data : gone;
   }
 
   async dismissModal<K extends ModalTag>(from: Element, value?: ModalResults[K]): Promise<void> {
@@ -191,7 +292,7 @@ export class IonicNav implements Nav {
 
   async alert(options: AlertOptions): Promise<AlertResult> {
     await defineOverlay('alert');
-    const alert = await alertController.create(options);
+    const alert = await alertController.create({ ...options, animated: motionAllowed() });
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
     return { role, data };
@@ -219,7 +320,7 @@ export class IonicNav implements Nav {
 
   async loading(text: string): Promise<LoadingIndicator> {
     await defineOverlay('loading');
-    const indicator = await loadingController.create({ message: text });
+    const indicator = await loadingController.create({ message: text, animated: motionAllowed() });
     await indicator.present();
     return {
       setText: (next) => {

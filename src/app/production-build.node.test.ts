@@ -83,6 +83,15 @@ describe('a production build', () => {
       }
       return seen;
     };
+    // The screen transitions (and the toolkit's animation code) arrive once a first screen is up.
+    for (const first of ['index', 'app', 'table-link']) {
+      const chunk = published.find((file) => new RegExp(`/assets/${first}-[\\w-]+\\.js$`).test(file))!;
+      expect(
+        [chunk, ...loads(chunk)].filter((file) => file.includes('/transitions-')),
+        first,
+      ).toEqual([]);
+    }
+    expect(published.some((file) => file.includes('/assets/transitions-'))).toBe(true);
     // Nor do the other first screens: the intro, and discovery for a diner who comes back.
     for (const screen of ['page-intro', 'page-discovery']) {
       const chunk = published.find((file) => new RegExp(`/assets/${screen}-[\\w-]+\\.js$`).test(file));

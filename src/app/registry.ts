@@ -60,3 +60,25 @@ export async function loadScreen(tag: ScreenTag): Promise<void> {
   if (!load) throw new Error(`Unknown screen ${tag}`);
   await load();
 }
+
+/**
+ * The screens a diner most likely opens next from a screen, on the way to paying: their code is fetched
+ * in idle time once that screen is shown, so the tap that opens one fetches none.
+ */
+const FROM_THE_BILL: readonly ScreenTag[] = [
+  'page-charge-amount',
+  'page-see-through-alert',
+  'page-equal-split',
+  'page-choose-items',
+  'page-disclaimer',
+];
+export const likelyNext: Partial<Record<ScreenTag, readonly ScreenTag[]>> = {
+  'page-view-single-check': FROM_THE_BILL,
+  'page-view-multi-check': [...FROM_THE_BILL, 'page-choose-portion'],
+  'page-disclaimer': ['page-equal-split', 'page-charge-amount'],
+  'page-equal-split': ['page-charge-amount'],
+  'page-choose-items': ['page-charge-amount'],
+  'page-choose-portion': ['page-charge-amount'],
+  'page-charge-amount': ['page-payment-authorized', 'page-see-through-alert', 'page-choose-card'],
+  'page-payment-authorized': ['page-payment-final', 'page-feedback'],
+};
