@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { Pos, SANDBOX_URL } from './support/pos';
 import { DEMO_DINER, signInAs } from './support/diner';
-import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
+import { Screen } from './support/screens/screen';
 
 // The account: sign-in from the intro, registration with the phone code, sign-out and sign-in again,
 // the default tip, and the messages with a restaurant. The built app against the sandbox and the
@@ -16,7 +17,8 @@ test.beforeEach(async ({ request }) => {
   await new Pos(request).reset();
 });
 
-const current = (page: Page, tag: string) => page.locator(tag).last();
+/** What the flows read of a screen of the stack, by its name (the newest when it is there twice). */
+const current = (page: Page, tag: string) => new Screen(page, tag).root;
 
 const isCall = (method: string, path: RegExp) => (response: Response) =>
   response.request().method() === method && path.test(new URL(response.url()).pathname);
@@ -31,20 +33,20 @@ async function posCall<T>(request: APIRequestContext, method: 'GET' | 'POST', pa
   return (await response.json()) as T;
 }
 
-/** Once the stack has finished its transition: a screenshot, accessibility findings and tap areas. */
+/**
+ * Once the stack has finished its transition: accessibility findings and tap areas, and a screenshot when
+ * ZELVO_SHOTS_DIR says where.
+ */
 async function screenshot(page: Page, name: string) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  if (process.env.ZELVO_SHOTS) await page.screenshot({ path: `${process.env.ZELVO_SHOTS}/${name}.png` });
+  await shoot(page, name);
   await expectNoSeriousA11yIssues(page, name);
   await expectTouchTargets(page, name);
 }
 
 async function expectHeadingFocused(page: Page, tag: string, text: string | RegExp) {
-  const heading = current(page, tag).locator('h1');
-  await expect(heading).toHaveText(text);
-  await expect(heading).toBeFocused();
+  const screen = new Screen(page, tag);
+  await expect(screen.heading).toHaveText(text);
+  await screen.entered();
 }
 
 /** The screen the stack shows as its only one. */
@@ -71,7 +73,7 @@ async function signInFromIntro(page: Page, diner: { email: string; password: str
 
   const password = current(page, 'page-login-password');
   await expectHeadingFocused(page, 'page-login-password', 'Password');
-  await expect(password.locator('.step-text')).toContainText(diner.email);
+  await expect(password.getByText(diner.email)).toBeVisible();
   await password.getByLabel('Password').fill(diner.password);
   if (shots) await screenshot(page, 'login-password');
   const signedIn = page.waitForResponse(isCall('POST', /^\/customers\/login$/));
@@ -137,7 +139,7 @@ test('a new diner registers, verifies the phone, signs out, signs in again and s
 
   const verify = current(page, 'page-verify-phone');
   await expectHeadingFocused(page, 'page-verify-phone', 'Please Verify Your Phone');
-  await expect(verify.locator('.step-text')).toContainText('(604) 555 - 1234!');
+  await expect(verify.getByText('(604) 555 - 1234!')).toBeVisible();
   expect((await codeSent).status()).toBe(200);
   const codes = await posCall<{ email: string; code: string; purpose: string }[]>(
     request,
@@ -291,10 +293,10 @@ for (const size of [
       .click();
     const sheet = page.locator('ion-modal photo-uploader');
     await expect(sheet.getByRole('heading', { name: 'Profile Photo' })).toBeFocused();
+    // Let the sheet's entrance animation end before measuring it.
     await page.waitForTimeout(350);
     const name = `photo-sheet-${size.width}x${size.height}`;
-    await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-    if (process.env.ZELVO_SHOTS) await page.screenshot({ path: `${process.env.ZELVO_SHOTS}/${name}.png` });
+    await shoot(page, name, { settled: false });
     for (const label of ['Choose From Library', 'Take Photo', 'Do This Later']) {
       const button = sheet.getByRole('button', { name: label });
       await expect(button, label).toBeInViewport({ ratio: 1 });

@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { Pos, SANDBOX_URL } from './support/pos';
 import { signInAs } from './support/diner';
-import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
+import { expectButtons, type Screen } from './support/screens/screen';
+import { BillScreen } from './support/screens/table';
+import {
+  AlreadyPaidScreen,
+  ChargeScreen,
+  FeedbackScreen,
+  PaymentFinalScreen,
+  ReceiptScreen,
+  ThanksScreen,
+} from './support/screens/payment';
 
 // What follows a payment: the rating, the written feedback, the receipt and its e-mailed copy, and the
 // screen a diner sees when someone else at the table paid first. The built app against the sandbox and the
@@ -52,37 +62,32 @@ function isRequest(method: string, path: RegExp) {
     response.request().method() === method && path.test(new URL(response.url()).pathname);
 }
 
-const current = (page: Page, tag: string) => page.locator(tag).last();
-
 /**
- * Once the stack has finished its transition (one screen shown): a screenshot, and the screen's
- * accessibility findings and tap areas.
+ * Once the stack has finished its transition (one screen shown): the screen's accessibility findings
+ * and tap areas, and a screenshot when ZELVO_SHOTS_DIR says where.
  */
 async function screenshot(page: Page, name: string) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  if (process.env.ZELVO_SHOTS) await page.screenshot({ path: `${process.env.ZELVO_SHOTS}/${name}.png` });
+  await shoot(page, name);
   await expectNoSeriousA11yIssues(page, name);
   await expectTouchTargets(page, name);
 }
 
 /** The screen's heading has the focus once the screen is shown. */
-async function expectHeadingFocused(page: Page, tag: string, text: string) {
-  const heading = current(page, tag).locator('h1');
-  await expect(heading).toHaveText(text);
-  await expect(heading).toBeFocused();
+async function expectHeadingFocused(screen: Screen, text: string) {
+  await expect(screen.heading).toHaveText(text);
+  await screen.entered();
 }
 
 /** From a table link to the charge screen of its only check. */
 async function openChargeScreen(page: Page, tag: string) {
   await page.goto(`/#/scan/${tag}`);
-  const check = current(page, 'page-view-single-check');
-  await expect(check.locator('.table-overlay')).toHaveCount(0);
-  await check.getByText('Pay Full Check').click();
-  const charge = current(page, 'page-charge-amount');
-  await expect(charge.getByText('Confirm Payment')).toBeVisible();
+  const bill = new BillScreen(page);
+  await bill.loaded();
+  await bill.payFullCheck();
+  const charge = new ChargeScreen(page);
+  await expect(charge.button('Confirm Payment')).toBeVisible();
   // Focused once the screen is active, which is when it listens to the table.
-  await expect(charge.locator('h1')).toBeFocused();
+  await charge.entered();
   return charge;
 }
 
@@ -94,31 +99,31 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   const charge = await openChargeScreen(page, 'T-ONE');
 
   const paid = page.waitForResponse(isRequest('POST', /\/invoices\/[^/]+\/payments$/));
-  await charge.locator('ion-button', { hasText: 'Confirm Payment' }).click();
+  await charge.confirm();
   expect((await paid).ok()).toBe(true);
 
   // Thanks, and the stars.
-  const authorized = current(page, 'page-payment-authorized');
-  await expectHeadingFocused(page, 'page-payment-authorized', 'Thanks! Payment Authorized');
-  await expect(authorized.locator('.authorized-question')).toHaveText('How did Harbour Lantern do?');
+  const authorized = new ThanksScreen(page);
+  await expectHeadingFocused(authorized, 'Thanks! Payment Authorized');
+  await expect(authorized.root.getByText('How did Harbour Lantern do?', { exact: true })).toBeVisible();
   await screenshot(page, 'payment-authorized');
 
   const rated = page.waitForResponse(isRequest('POST', /\/feedback$/));
-  await authorized.getByRole('button', { name: '4 stars' }).click();
+  await authorized.rate(4);
   expect((await rated).ok()).toBe(true);
 
   // Words: the four stars stay lit; typing swaps "Skip" for "Send".
-  const feedback = current(page, 'page-feedback');
-  await expectHeadingFocused(page, 'page-feedback', 'Feedback');
-  await expect(feedback.getByRole('group', { name: 'Rating: 4 of 5 stars' })).toBeVisible();
-  await expect(feedback.locator('ion-buttons ion-button')).toHaveText('Skip');
-  await feedback
+  const feedback = new FeedbackScreen(page);
+  await expectHeadingFocused(feedback, 'Feedback');
+  await expect(feedback.root.getByRole('group', { name: 'Rating: 4 of 5 stars' })).toBeVisible();
+  await expectButtons(feedback.barButtons, ['Skip']);
+  await feedback.root
     .getByLabel('Is there anything else you want to tell Harbour Lantern?')
     .fill('The fish tacos were excellent.');
-  await expect(feedback.locator('ion-buttons ion-button')).toHaveText('Send');
+  await expectButtons(feedback.barButtons, ['Send']);
   await screenshot(page, 'feedback');
   const sent = page.waitForResponse(isRequest('POST', /\/feedback$/));
-  await feedback.locator('ion-button.feedback-send').click();
+  await feedback.sendButton.click();
   expect((await sent).ok()).toBe(true);
 
   const threads = await posGet<Thread[]>(request, '/pos/feedback');
@@ -126,25 +131,25 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   expect(mine[0]).toMatchObject({ rating: 4, feedback: 'The fish tacos were excellent.' });
 
   // The final screen is the whole stack now.
-  const final = current(page, 'page-payment-final');
-  await expectHeadingFocused(page, 'page-payment-final', 'Thanks for Settling Up!');
+  const final = new PaymentFinalScreen(page);
+  await expectHeadingFocused(final, 'Thanks for Settling Up!');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await expect(final.locator('ion-button')).toHaveText(['Return to the Bill']);
+  await expectButtons(final.contentButtons, ['Return to the Bill', 'Preview My Receipt']);
   await screenshot(page, 'payment-final');
 
   // The receipt, and a copy by e-mail.
-  await final.getByRole('button', { name: 'Preview My Receipt' }).click();
-  const receipt = current(page, 'page-view-receipt');
-  await expectHeadingFocused(page, 'page-view-receipt', 'View Receipt');
-  const company = (await receipt.locator('.invoice-box .company-name').textContent())?.trim() ?? '';
+  await final.button('Preview My Receipt').click();
+  const receipt = new ReceiptScreen(page);
+  await expectHeadingFocused(receipt, 'View Receipt');
+  const company = (await receipt.companyName.textContent())?.trim() ?? '';
   expect(company).not.toBe('');
-  await expect(receipt.locator('.transaction .approved')).toHaveText('APPROVED');
-  await expect(receipt.getByText('Delete Receipt')).toHaveCount(0);
-  await expect(receipt.locator('.receipt script, .receipt style')).toHaveCount(0);
+  await expect(receipt.root.getByText('APPROVED', { exact: true })).toBeVisible();
+  await expect(receipt.root.getByText('Delete Receipt')).toHaveCount(0);
+  await expect(receipt.scripts).toHaveCount(0);
   await screenshot(page, 'view-receipt');
 
   const address = 'dana.copies+table@example.com';
-  const field = receipt.locator('#destination');
+  const field = receipt.emailField;
   const isMail = isRequest('POST', /\/invoices\/[^/]+\/email$/);
   const mailRequests: string[] = [];
   page.on('request', (req) => {
@@ -156,12 +161,11 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   await field.fill('dana.copies');
   await field.scrollIntoViewIfNeeded();
   const refused = page.waitForResponse(isMail);
-  await receipt.locator('#sendEmailSubmit').click();
+  await receipt.sendButton.click();
   expect((await refused).status()).toBe(400);
-  const outcome = receipt.locator('.receipt-emailto + .receipt-email-outcome');
-  await expect(outcome.locator('error-message')).toHaveText('Please enter a valid e-mail address.');
-  await expect(outcome).toBeInViewport();
-  await expect(receipt.locator('.receipt-error')).toHaveCount(0);
+  // One error line, the form's own.
+  await expect(receipt.errors).toHaveText(['Please enter a valid e-mail address.']);
+  await expect(receipt.errors).toBeInViewport();
   await screenshot(page, 'view-receipt-email-refused');
 
   // The keyboard's Enter sends the receipt, once, and the form says where it went.
@@ -172,11 +176,11 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   const mailResponse = await mailed;
   expect(mailResponse.ok()).toBe(true);
   expect(new URL(mailResponse.url()).searchParams.get('email')).toBe(address);
-  await expect(outcome.locator('.receipt-email-sent')).toHaveText(`Receipt sent to ${address}.`);
-  await expect(outcome).toBeInViewport();
-  await expect(receipt.locator('error-message')).toHaveCount(0);
+  await expect(receipt.sent).toHaveText(`Receipt sent to ${address}.`);
+  await expect(receipt.sent).toBeInViewport();
+  await expect(receipt.errors).toHaveCount(0);
   // Still on the receipt: the form did not submit anywhere.
-  await expect(receipt.locator('.invoice-box')).toBeVisible();
+  await expect(receipt.companyName).toBeVisible();
   await screenshot(page, 'view-receipt-email-sent');
   expect(mailRequests).toHaveLength(2);
 
@@ -188,10 +192,9 @@ test('a diner pays the whole check, rates it 4 stars, writes feedback and e-mail
   expect(copy.html).toContain('invoice-box');
 
   // Back to the final screen, and on: the check is paid, so the table has nothing open.
-  await receipt.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('page-view-receipt')).toHaveCount(0);
-  await current(page, 'page-payment-final').getByText('Return to the Bill').click();
-  await expect(page.locator('page-payment-final')).toHaveCount(0);
+  await receipt.button('Back').click();
+  await expect(page.locator(receipt.tag)).toHaveCount(0);
+  await new PaymentFinalScreen(page).returnToBill();
   await expect(page.locator('page-discovery')).toHaveCount(1);
 });
 
@@ -201,13 +204,13 @@ test('a diner on the charge screen learns that someone else paid the bill', asyn
 
   await payRestAs(request, 'T-ITEMS', 'Jordan');
 
-  const paid = current(page, 'page-already-paid');
-  await expectHeadingFocused(page, 'page-already-paid', 'Someone Else Has Paid for Your Bill');
-  await expect(paid.locator('.paid-line')).toHaveText(/Looks like\s+Jordan\s+beat you to the punch!/);
-  await expect(paid.locator('ion-button')).toHaveText(['Finish', 'Return to the Bill']);
+  const paid = new AlreadyPaidScreen(page);
+  await expectHeadingFocused(paid, 'Someone Else Has Paid for Your Bill');
+  await expect(paid.root.getByText(/Looks like\s+Jordan\s+beat you to the punch!/)).toBeVisible();
+  await expectButtons(paid.contentButtons, ['Finish', 'Return to the Bill']);
   await screenshot(page, 'already-paid');
 
   // The bill is gone: back to it means home.
-  await paid.getByText('Return to the Bill').click();
+  await paid.button('Return to the Bill').click();
   await expect(page.locator('page-discovery')).toHaveCount(1);
 });

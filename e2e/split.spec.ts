@@ -9,8 +9,17 @@ import {
 import type { Invoice, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
 import { Pos, SANDBOX_URL } from './support/pos';
-import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
 import { swipeLeft } from './support/gestures';
+import { BillScreen, SplitChoice } from './support/screens/table';
+import { Question } from './support/screens/screen';
+import {
+  ChooseItemsScreen,
+  ChoosePortionScreen,
+  DisclaimerScreen,
+  EqualSplitScreen,
+} from './support/screens/split';
+import { ChargeScreen, FeedbackScreen, PaymentFinalScreen, ThanksScreen } from './support/screens/payment';
 
 // Splitting the bill at one table, several diners each in a browser of their own: an equal split paid
 // portion by portion, and a split by items whose last payer takes the small amount left. The built app
@@ -19,7 +28,6 @@ import { swipeLeft } from './support/gestures';
 
 const TAG = 'T-EMPTY';
 const BASE_URL = process.env.ZELVO_E2E_APP_URL ?? 'http://127.0.0.1:8100';
-const SHOTS = process.env.ZELVO_SHOTS ?? '/tmp';
 
 let pos: Pos;
 
@@ -34,8 +42,6 @@ interface Diner {
   page: Page;
 }
 
-const current = (page: Page, tag: string) => page.locator(tag).last();
-
 const isTableLoad = (page: Page, tag: string) =>
   page.waitForResponse(
     (response) =>
@@ -49,7 +55,7 @@ async function openTable(page: Page, tag = TAG): Promise<Table> {
   const loaded = isTableLoad(page, tag);
   await page.goto(`/#/scan/${tag}`);
   const table = (await (await loaded).json()) as Table;
-  await expect(current(page, 'page-view-single-check').locator('.table-overlay')).toHaveCount(0);
+  await new BillScreen(page).loaded();
   return table;
 }
 
@@ -90,58 +96,51 @@ async function seatDiner(browser: Browser, request: APIRequestContext, name: str
   return { name, context, page };
 }
 
-/** A screenshot once the stack has finished its transition (one screen shown). */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/split-${name}.png` });
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** Waits for the stack's transition to end; photographs the screen when ZELVO_SHOTS_DIR says where. */
+const shot = (page: Page, name: string) => shoot(page, `split-${name}`);
 
 /** The tags of the screens in the stack, bottom first. */
 const stack = (page: Page) =>
   page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((el) => el.tagName.toLowerCase()));
 
 /** The payments listed on a check screen's bill. */
-const paidRows = (page: Page) => current(page, 'page-view-single-check').locator('check-view .row.paid');
+const paidRows = (page: Page) => new BillScreen(page).payments;
 
 /** The split question of the check screen, answered. */
 async function chooseSplit(page: Page, answer: 'Split Equally' | 'Split by Choosing Items') {
-  await current(page, 'page-view-single-check').getByRole('button', { name: 'Split', exact: true }).click();
-  await page.locator('ion-modal').getByRole('button', { name: answer }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const choice: SplitChoice = await new BillScreen(page).split();
+  await choice.choose(answer);
 }
 
 /** "Confirm Payment" on the charge screen, and the thanks that follow. */
 async function confirmPayment(page: Page) {
-  const charge = current(page, 'page-charge-amount');
-  await expect(charge.locator('.charge-pay-method')).toContainText('VISA **** 4242');
-  await charge.getByRole('button', { name: 'Confirm Payment' }).click();
-  await expect(current(page, 'page-payment-authorized').locator('h1')).toBeFocused();
+  const charge = new ChargeScreen(page);
+  await expect(charge.card('VISA **** 4242')).toBeVisible();
+  await charge.confirm();
+  await new ThanksScreen(page).entered();
 }
 
 /** From the thanks after a payment to the table's bill again: a rating, no words, "Return to the Bill". */
 async function returnToBill(page: Page) {
-  await current(page, 'page-payment-authorized').getByRole('button', { name: '5 stars' }).click();
-  await current(page, 'page-feedback').locator('ion-buttons ion-button', { hasText: 'Skip' }).click();
-  await current(page, 'page-payment-final').getByRole('button', { name: 'Return to the Bill' }).click();
-  await expect(page.locator('page-payment-final')).toHaveCount(0);
-  await expect(current(page, 'page-view-single-check').locator('.table-overlay')).toHaveCount(0);
+  await new ThanksScreen(page).rate(5);
+  await new FeedbackScreen(page).skip();
+  await new PaymentFinalScreen(page).returnToBill();
+  await new BillScreen(page).loaded();
 }
 
 /** Pays one portion from the check screen's "Pay Portion", with the earlier payers on the portions screen. */
 async function payOnePortion(page: Page, paidBefore: number, of: number) {
-  await current(page, 'page-view-single-check').getByRole('button', { name: 'Pay Portion' }).click();
-  const portions = current(page, 'page-choose-portion');
-  await expect(portions.locator('h1')).toBeFocused();
-  await expect(portions.locator('h1')).toHaveText(`Ok! The bill has been split for ${of} people.`);
-  await expect(portions.locator('person-paid-portion')).toHaveCount(paidBefore);
-  await expect(portions.locator('zelvo-picker .swiper-slide')).toHaveText(
+  await new BillScreen(page).payPortion();
+  const portions = new ChoosePortionScreen(page);
+  await portions.entered();
+  await expect(portions.heading).toHaveText(`Ok! The bill has been split for ${of} people.`);
+  await expect(portions.payers).toHaveCount(paidBefore);
+  await expect(portions.choices).toHaveText(
     Array.from({ length: of - paidBefore }, (_, i) => `${i + 1}/${of}`),
   );
   await shot(page, `choose-portion-${paidBefore}-paid`);
-  await portions.getByRole('button', { name: 'Pay Now' }).click();
-  await expect(current(page, 'page-charge-amount').locator('h1')).toHaveText(`Split 1/${of} Charge Amount`);
+  await portions.payNow();
+  await expect(new ChargeScreen(page).heading).toHaveText(`Split 1/${of} Charge Amount`);
   return portions;
 }
 
@@ -162,26 +161,24 @@ test('three diners split a check equally for 3, each pays a portion from their o
   try {
     // Ana splits: the disclaimer, then the number of people.
     await chooseSplit(ana.page, 'Split Equally');
-    await current(ana.page, 'page-disclaimer').getByRole('button', { name: 'Continue' }).click();
-    const equal = current(ana.page, 'page-equal-split');
-    await expect(equal.locator('h1')).toBeFocused();
-    const picker = equal.locator('zelvo-picker');
-    await expect(picker.locator('.swiper-slide.active')).toHaveText('2');
-    const share = equal.locator('.equal-split-share');
-    await expect(share).toHaveText(/^(About )?\$\d+\.\d\d each$/);
+    await new DisclaimerScreen(ana.page).continue();
+    const equal = new EqualSplitScreen(ana.page);
+    await equal.entered();
+    await equal.expectChosen(2);
+    const share = equal.share;
+    await expect(share).toBeVisible();
     const forTwo = await share.textContent();
     await shot(ana.page, 'equal-split');
     await expectNoSeriousA11yIssues(ana.page, 'equal split');
     await expectTouchTargets(ana.page, 'equal split');
 
     // A drag moves the choice on; a tap on "3" settles it; the keyboard moves it too.
-    await swipeLeft(ana.page, picker.locator('.swiper'), 150);
-    await expect(picker.locator('.swiper-slide.active')).not.toHaveText('2');
-    await picker.locator('.swiper-slide', { hasText: /^\s*4\s*$/ }).click();
-    await expect(picker.locator('.swiper-slide.active')).toHaveText('4');
-    await picker.getByRole('slider', { name: 'Number of people' }).press('ArrowLeft');
-    await expect(picker.locator('.swiper-slide.active')).toHaveText('3');
-    await expect(picker.getByRole('slider')).toHaveAttribute('aria-valuetext', '3');
+    await swipeLeft(ana.page, equal.people, 150);
+    await expect(equal.people).not.toHaveAttribute('aria-valuetext', '2');
+    await equal.choice('4').click();
+    await equal.expectChosen(4);
+    await equal.people.press('ArrowLeft');
+    await equal.expectChosen(3);
     await expect(share).not.toHaveText(forTwo!);
     const forThree = (await share.textContent())!.trim();
     expect(forThree).toMatch(/^(About )?\$\d+\.\d\d each$/);
@@ -191,35 +188,33 @@ test('three diners split a check equally for 3, each pays a portion from their o
       (req) =>
         req.method() === 'POST' && new URL(req.url()).pathname === `/tables/${TAG}/tickets/${opened._id}`,
     );
-    await equal.getByRole('button', { name: 'Split the Bill' }).click();
+    await equal.splitTheBill();
     expect((await splitSent).postDataJSON()).toEqual({ numberOfGuests: 3, method: 'seats' });
-    const portions = current(ana.page, 'page-choose-portion');
-    await expect(portions.locator('h1')).toHaveText('Ok! The bill has been split for 3 people.');
-    await expect(portions.locator('h1')).toBeFocused();
+    const portions = new ChoosePortionScreen(ana.page);
+    await expect(portions.heading).toHaveText('Ok! The bill has been split for 3 people.');
+    await portions.entered();
     // The equal split has left the stack: back from the portions goes to the disclaimer.
     await expect
       .poll(async () => (await stack(ana.page)).slice(-3))
       .toEqual(['page-view-single-check', 'page-disclaimer', 'page-choose-portion']);
     expect(await stack(ana.page)).not.toContain('page-equal-split');
-    await expect(portions.locator('zelvo-picker .swiper-slide')).toHaveText(['1/3', '2/3', '3/3']);
+    await expect(portions.choices).toHaveText(['1/3', '2/3', '3/3']);
     // One portion costs what each of the three was told.
-    await expect(portions.locator('.choose-portion-share')).toHaveText(
-      forThree.replace(/ each$/, ' per portion'),
-    );
+    await expect(portions.share).toHaveText(forThree.replace(/ each$/, ' per portion'));
     await shot(ana.page, 'choose-portion');
     await expectNoSeriousA11yIssues(ana.page, 'choose portion');
     await expectTouchTargets(ana.page, 'choose portion');
 
     // The others see the split arrive without a touch.
     for (const diner of [ben, cleo]) {
-      await expect(current(diner.page, 'page-view-single-check').locator('.single-strip')).toContainText(
-        'Someone at your table has split the bill for 3 guests.',
-      );
+      await expect(
+        new BillScreen(diner.page).root.getByText('Someone at your table has split the bill for 3 guests.'),
+      ).toBeVisible();
     }
 
     // Ana pays one portion.
-    await portions.getByRole('button', { name: 'Pay Now' }).click();
-    await expect(current(ana.page, 'page-charge-amount').locator('h1')).toHaveText('Split 1/3 Charge Amount');
+    await portions.payNow();
+    await expect(new ChargeScreen(ana.page).heading).toHaveText('Split 1/3 Charge Amount');
     await confirmPayment(ana.page);
     for (const diner of [ben, cleo]) await expect(paidRows(diner.page)).toHaveCount(1);
     await returnToBill(ana.page);
@@ -227,7 +222,7 @@ test('three diners split a check equally for 3, each pays a portion from their o
 
     // Ben pays one of the two left; Ana and Cleo see it.
     const benPortions = await payOnePortion(ben.page, 1, 3);
-    await expect(benPortions.locator('person-paid-portion').first()).toContainText('Paid 1/3');
+    await expect(benPortions.payers.first()).toHaveText('Paid 1/3');
     await confirmPayment(ben.page);
     for (const diner of [ana, cleo]) await expect(paidRows(diner.page)).toHaveCount(2);
     await returnToBill(ben.page);
@@ -243,7 +238,7 @@ test('three diners split a check equally for 3, each pays a portion from their o
       await expect.poll(async () => (await stack(diner.page))[0]).toBe('page-discovery');
       await expect(diner.page.locator('page-view-single-check, page-choose-portion')).toHaveCount(0);
     }
-    await expect(current(cleo.page, 'page-payment-authorized')).toBeVisible();
+    await expect(new ThanksScreen(cleo.page).root).toBeVisible();
     await expect
       .poll(() => stack(cleo.page))
       .toEqual(expect.arrayContaining(['page-charge-amount', 'page-payment-authorized']));
@@ -267,16 +262,16 @@ test('one diner pays for two items; a second pays the rest, adding the small amo
   try {
     // Ana: split by items, pick two.
     await chooseSplit(ana.page, 'Split by Choosing Items');
-    const choose = current(ana.page, 'page-choose-items');
-    await expect(choose.locator('h1')).toBeFocused();
-    await expect(choose.locator('.choose-items-count')).toHaveText('0 Items Selected');
-    await expect(choose.getByRole('button', { name: 'Pay for 0 Items' })).toBeDisabled();
-    await expect(choose.locator('single-bill-item')).toHaveCount(4);
-    await choose.locator('single-bill-item', { hasText: 'Smash Burger' }).click();
-    await expect(choose.getByRole('button', { name: 'Pay for 1 Item' })).toBeEnabled();
-    await choose.locator('single-bill-item', { hasText: 'Poke Bowl' }).click();
-    await expect(choose.locator('.choose-items-count')).toHaveText('2 Items Selected');
-    await expect(choose.locator('.choose-items-total')).toHaveText(`Selected: ${formatMoney(1800 + 1650)}`);
+    const choose = new ChooseItemsScreen(ana.page);
+    await choose.entered();
+    await expect(choose.count).toHaveText('0 Items Selected');
+    await expect(choose.payButton(0)).toBeDisabled();
+    await expect(choose.items).toHaveCount(4);
+    await choose.pick('Smash Burger');
+    await expect(choose.payButton(1)).toBeEnabled();
+    await choose.pick('Poke Bowl');
+    await expect(choose.count).toHaveText('2 Items Selected');
+    await expect(choose.selectedTotal).toHaveText(`Selected: ${formatMoney(1800 + 1650)}`);
     await shot(ana.page, 'choose-items');
     await expectNoSeriousA11yIssues(ana.page, 'choose items');
     await expectTouchTargets(ana.page, 'choose items');
@@ -284,7 +279,7 @@ test('one diner pays for two items; a second pays the rest, adding the small amo
     const invoiceSent = ana.page.waitForRequest(
       (req) => req.method() === 'POST' && /\/tickets\/[^/]+\/invoices$/.test(new URL(req.url()).pathname),
     );
-    await choose.getByRole('button', { name: 'Pay for 2 Items' }).click();
+    await choose.payButton(2).click();
     const body = (await invoiceSent).postDataJSON() as {
       numberOfGuests: number;
       method: string;
@@ -294,46 +289,42 @@ test('one diner pays for two items; a second pays the rest, adding the small amo
     expect(body.items.map((item) => item.name)).toEqual(['Smash Burger', 'Poke Bowl']);
 
     // Back from the charge screen, the selection is as it was.
-    const charge = current(ana.page, 'page-charge-amount');
-    await expect(charge.locator('h1')).toBeFocused();
-    await charge.getByRole('button', { name: 'Back' }).click();
-    await expect(current(ana.page, 'page-choose-items').locator('.choose-items-count')).toHaveText(
-      '2 Items Selected',
-    );
-    await choose.getByRole('button', { name: 'Pay for 2 Items' }).click();
+    const charge = new ChargeScreen(ana.page);
+    await charge.entered();
+    await charge.back();
+    await expect(new ChooseItemsScreen(ana.page).count).toHaveText('2 Items Selected');
+    await choose.payButton(2).click();
     await confirmPayment(ana.page);
 
     // Ben sees Ana's payment and chooses what is left but the lemonade.
     await expect(paidRows(ben.page)).toHaveCount(1);
-    await current(ben.page, 'page-view-single-check').getByRole('button', { name: 'Choose Items' }).click();
-    const benChoose = current(ben.page, 'page-choose-items');
-    await expect(benChoose.locator('single-bill-item')).toHaveText([/Linguine/, /Lemonade/]);
-    await benChoose.locator('single-bill-item', { hasText: 'Linguine' }).click();
-    await benChoose.getByRole('button', { name: 'Pay for 1 Item' }).click();
+    await new BillScreen(ben.page).chooseItems();
+    const benChoose = new ChooseItemsScreen(ben.page);
+    await expect(benChoose.items).toHaveText([/Linguine/, /Lemonade/]);
+    await benChoose.pick('Linguine');
+    await benChoose.payButton(1).click();
 
     // The lemonade and its share of tax would be left: "Yes, Proceed" adds it.
-    const question = ben.page.locator('ion-modal');
-    await expect(question.getByRole('button', { name: 'Yes, Proceed' })).toBeVisible();
+    const question = new Question(ben.page);
+    await expect(question.button('Yes, Proceed')).toBeVisible();
     await shot(ben.page, 'small-amount');
     const replaced = ben.page.waitForResponse(
       (res) => res.request().method() === 'POST' && /\/invoices$/.test(new URL(res.url()).pathname),
     );
-    await question.getByRole('button', { name: 'Yes, Proceed' }).click();
+    await question.answer('Yes, Proceed');
     const added = (await (await replaced).json()) as Invoice;
-    const benCharge = current(ben.page, 'page-charge-amount');
-    await expect(benCharge.locator('.charge-overlay')).toHaveCount(0);
+    const benCharge = new ChargeScreen(ben.page);
+    await expect(benCharge.busy).toHaveCount(0);
     await expect(
-      benCharge
-        .locator('.charge-row', { has: ben.page.locator('span:text-is("Subtotal")') })
-        .locator('.charge-amount'),
-    ).toHaveText(formatMoney(2200 + 350, 'USD'));
+      benCharge.row('Subtotal').getByText(formatMoney(2200 + 350, 'USD'), { exact: true }),
+    ).toBeVisible();
     expect(added.totals.subtotal).toBe(2550);
     await confirmPayment(ben.page);
 
     // Nothing is left on the check; both diners are thanked.
     await expect.poll(async () => (await pos.table(TAG)).checks).toEqual([]);
-    await expect(current(ana.page, 'page-payment-authorized')).toBeVisible();
-    await expect(current(ben.page, 'page-payment-authorized')).toBeVisible();
+    await expect(new ThanksScreen(ana.page).root).toBeVisible();
+    await expect(new ThanksScreen(ben.page).root).toBeVisible();
   } finally {
     await Promise.all([ana, ben].map((diner) => diner.context.close()));
   }
@@ -348,20 +339,22 @@ test('a check under $10.00 offers no number of people and sends no split', async
       splits.push(req.url());
   });
   await chooseSplit(page, 'Split Equally');
-  await current(page, 'page-disclaimer').getByRole('button', { name: 'Continue' }).click();
-  const equal = current(page, 'page-equal-split');
-  await expect(equal.locator('h1')).toBeFocused();
-  await expect(equal.locator('.equal-split-notice')).toHaveText(
-    'This bill is too small to split equally: each share has to be at least $5.00.',
-  );
-  await expect(equal.locator('zelvo-picker .swiper-slide')).toHaveCount(0);
-  const split = equal.getByRole('button', { name: 'Split the Bill' });
+  await new DisclaimerScreen(page).continue();
+  const equal = new EqualSplitScreen(page);
+  await equal.entered();
+  await expect(
+    equal.root.getByText('This bill is too small to split equally: each share has to be at least $5.00.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(equal.choices).toHaveCount(0);
+  const split = equal.button('Split the Bill');
   await expect(split).toBeDisabled();
   await split.click({ force: true });
   await shot(page, 'equal-split-too-small');
   await expectNoSeriousA11yIssues(page, 'equal split of a small check');
   expect(splits).toEqual([]);
   // "Cancel" goes back to where the split began.
-  await equal.getByRole('button', { name: 'Cancel' }).click();
-  await expect(current(page, 'page-disclaimer').locator('h1')).toBeVisible();
+  await equal.button('Cancel').click();
+  await expect(new DisclaimerScreen(page).heading).toBeVisible();
 });

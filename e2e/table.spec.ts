@@ -1,9 +1,17 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import type { Customer, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
 import { Pos, SANDBOX_URL } from './support/pos';
 import { pullToRefresh } from './support/gestures';
 import { expectNoSeriousA11yIssues, expectTouchTargets, shoot } from './support/axe';
+import { expectButtons, type Screen } from './support/screens/screen';
+import {
+  BillScreen,
+  CheckPickerScreen,
+  NoCheckScreen,
+  ScanScreen,
+  SplitChoice,
+} from './support/screens/table';
 
 // From a table link to a live bill: the built app against the sandbox and the identity emulator, with the
 // sandbox's point of sale acting as the restaurant. Every test starts from freshly seeded demo data.
@@ -39,29 +47,21 @@ async function openTable(page: Page, tag: string) {
   };
 }
 
-const current = (page: Page, tag: string) => page.locator(tag).last();
-
-/** A screenshot once the stack has finished its transition (one screen shown). */
-async function screenshot(page: Page, path: string) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path });
-}
-
 /**
  * Pulls the screen's content down until the table is loaded again. The refresher sets up its gesture a
  * moment after the screen appears, so a pull that comes too early is simply repeated, as a diner would.
  */
-async function pullUntilReloaded(page: Page, screen: Locator, tag: string) {
+async function pullUntilReloaded(page: Page, screen: Screen, tag: string) {
   await expect(async () => {
     const reloaded = page.waitForResponse(isGet(new RegExp(`^/tables/${tag}$`)), { timeout: 2_000 });
-    await pullToRefresh(page, screen.locator('ion-content'));
+    await pullToRefresh(page, screen.root.locator('ion-content'));
     await reloaded;
   }).toPass({ timeout: 20_000 });
 }
 
 test('a new diner opening a table link gets an anonymous account and sees the check with its items and totals', async ({
   page,
-}, testInfo) => {
+}) => {
   // When the check was first on screen, on the page's clock.
   await page.addInitScript(() => {
     const look = () => {
@@ -75,9 +75,9 @@ test('a new diner opening a table link gets an anonymous account and sees the ch
   const { customer, table } = await openTable(page, 'T-ONE');
   expect(customer.name).toBe('No Name');
 
-  const screen = current(page, 'page-view-single-check');
-  await expect(screen.getByText("Your Table's Bill")).toBeVisible();
-  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+  const bill = new BillScreen(page);
+  await expect(bill.root.getByText("Your Table's Bill")).toBeVisible();
+  await bill.loaded();
   // The table was loaded once before the check showed: the page's entry sent that load as soon as the
   // account was signed in, and the screen took its answer over.
   const loadsBefore = await page.evaluate(() => {
@@ -89,124 +89,115 @@ test('a new diner opening a table link gets an anonymous account and sees the ch
   });
   expect(loadsBefore).toBe(1);
   const [check] = table.receipts;
-  const view = screen.locator('check-view');
   for (const item of check.items) {
-    const line = view.locator('check-items .line', { hasText: item.name });
+    const line = bill.line(item.name);
     await expect(line).toBeVisible();
     await expect(line).toContainText(formatMoney(item.price, check.currency));
     if (item.quantity > 1) await expect(line).toContainText(` x${item.quantity}`);
   }
-  await expect(view.locator('.row', { hasText: 'Subtotal' })).toContainText(
-    formatMoney(check.totals.subtotal, check.currency),
-  );
-  await expect(view.locator('.row.total')).toContainText(formatMoney(check.totals.total, check.currency));
-  await expect(screen.locator('ion-footer ion-button')).toHaveText(['Pay Full Check', 'Split']);
+  await expect(bill.row('Subtotal')).toContainText(formatMoney(check.totals.subtotal, check.currency));
+  await expect(bill.total).toContainText(formatMoney(check.totals.total, check.currency));
+  await expectButtons(bill.actions, ['Pay Full Check', 'Split']);
   // The header names the table's restaurant; the check's title is the screen's heading.
-  await expect(screen.locator('restaurant-header .name')).toHaveText(table.location.name);
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText("Your Table's Bill");
-  await screenshot(page, testInfo.outputPath('single-check.png'));
+  await expect(bill.root.getByText(table.location.name, { exact: true })).toBeVisible();
+  await expect(bill.heading).toHaveText("Your Table's Bill");
   await shoot(page, 'single-check');
   await expectNoSeriousA11yIssues(page, 'single check');
   await expectTouchTargets(page, 'single check');
 });
 
-test('a table of three checks opens the check picker', async ({ page }, testInfo) => {
+test('a table of three checks opens the check picker', async ({ page }) => {
   const { table } = await openTable(page, 'T-THREE');
   expect(table.receipts).toHaveLength(3);
 
-  const screen = current(page, 'page-view-multi-check');
-  await expect(screen.getByText('Paying for more than 1 bill?')).toBeVisible();
-  await expect(screen.locator('check-view')).toHaveCount(3);
+  const picker = new CheckPickerScreen(page);
+  await expect(picker.root.getByText('Paying for more than 1 bill?')).toBeVisible();
+  await expect(picker.checks).toHaveCount(3);
   for (const title of ['Guest #1', 'Guest #2', 'Guest #3'])
-    await expect(screen.getByText(title)).toBeVisible();
-  await expect(screen.locator('.multi-totals')).toContainText('Total Due');
-  await expect(screen.getByText('* Before applicable tax(es)')).toBeVisible();
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Harbour Lantern');
-  await screenshot(page, testInfo.outputPath('check-picker.png'));
+    await expect(picker.root.getByText(title)).toBeVisible();
+  await expect(picker.root.getByText('Total Due')).toBeVisible();
+  await expect(picker.root.getByText('* Before applicable tax(es)')).toBeVisible();
+  await expect(picker.heading).toHaveText('Harbour Lantern');
   await shoot(page, 'check-picker');
   await expectNoSeriousA11yIssues(page, 'check picker');
   await expectTouchTargets(page, 'check picker');
 
-  await screen.getByText('Yes, Choose').click();
-  await expect(screen.getByText('0 Bills Selected')).toBeVisible();
+  await picker.startPicking();
+  await expect(picker.root.getByText('0 Bills Selected')).toBeVisible();
   await shoot(page, 'check-picker-pick-mode');
   await expectNoSeriousA11yIssues(page, 'check picker, pick mode, nothing picked');
   await expectTouchTargets(page, 'check picker, pick mode, nothing picked');
-  await screen.getByText('Guest #2').click();
-  await expect(screen.getByText('1 Bill Selected')).toBeVisible();
-  await expect(screen.getByText('Pay for 1 Bill')).toBeVisible();
-  await expect(screen.getByRole('checkbox', { name: /^Guest #2/ })).toBeChecked();
-  await screenshot(page, testInfo.outputPath('check-picker-picking.png'));
+  await picker.pick('Guest #2');
+  await expect(picker.root.getByText('1 Bill Selected')).toBeVisible();
+  await expect(picker.root.getByText('Pay for 1 Bill')).toBeVisible();
+  await expect(picker.pickBox('Guest #2')).toBeChecked();
   await shoot(page, 'check-picker-one-picked');
   await expectNoSeriousA11yIssues(page, 'check picker, pick mode, one picked');
   await expectTouchTargets(page, 'check picker, pick mode, one picked');
 
   // The keyboard picks too: Space on the focused check.
-  await screen.getByRole('checkbox', { name: /^Guest #3/ }).focus();
+  await picker.pickBox('Guest #3').focus();
   await page.keyboard.press('Space');
-  await expect(screen.getByText('2 Bills Selected')).toBeVisible();
-  await expect(screen.getByText('Pay for 2 Bills')).toBeVisible();
+  await expect(picker.root.getByText('2 Bills Selected')).toBeVisible();
+  await expect(picker.root.getByText('Pay for 2 Bills')).toBeVisible();
 });
 
 test('a table with no check waits for one, a pull to refresh finds none yet, and the check shows once the POS opens it', async ({
   page,
-}, testInfo) => {
+}) => {
   await openTable(page, 'T-EMPTY');
-  const waiting = current(page, 'page-no-check-available');
-  await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
-  await expect(waiting.getByText('#12')).toBeVisible();
-  await screenshot(page, testInfo.outputPath('no-check.png'));
+  const waiting = new NoCheckScreen(page);
+  await expect(waiting.root.getByText('No Checks Available Yet')).toBeVisible();
+  await expect(waiting.root.getByText('#12')).toBeVisible();
   await shoot(page, 'no-check');
   await expectNoSeriousA11yIssues(page, 'no check');
   await expectTouchTargets(page, 'no check');
 
   // Pulling while the table is still empty leaves the screen as it is.
   await pullUntilReloaded(page, waiting, 'T-EMPTY');
-  await expect(waiting.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
-  await expect(waiting.getByText('No Checks Available Yet')).toBeVisible();
+  await expect(waiting.refresher).not.toHaveClass(/refresher-active/);
+  await expect(waiting.root.getByText('No Checks Available Yet')).toBeVisible();
   await expect(page.locator('page-view-single-check, page-view-multi-check')).toHaveCount(0);
 
   // The diner waiting on the screen needs do nothing: the table's update brings the check.
   await pos.openCheck('T-EMPTY', [{ name: 'Espresso Martini', price: 1600 }]);
-  const screen = current(page, 'page-view-single-check');
-  await expect(screen.getByText('Espresso Martini')).toBeVisible();
-  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+  const bill = new BillScreen(page);
+  await expect(bill.root.getByText('Espresso Martini')).toBeVisible();
+  await bill.loaded();
 });
 
 test('an item rung up at the POS appears on the check without a touch', async ({ page }) => {
   const { table } = await openTable(page, 'T-ONE');
-  const screen = current(page, 'page-view-single-check');
-  await expect(screen.getByText("Your Table's Bill")).toBeVisible();
-  await expect(screen.locator('.table-overlay')).toHaveCount(0);
+  const bill = new BillScreen(page);
+  await expect(bill.root.getByText("Your Table's Bill")).toBeVisible();
+  await bill.loaded();
 
   await pos.addItems('T-ONE', table.receipts[0]._id, [{ name: 'Key Lime Pie', price: 950 }]);
-  await expect(screen.locator('check-view').getByText('Key Lime Pie')).toBeVisible();
-  await expect(page.locator('page-view-single-check')).toHaveCount(1);
+  await expect(bill.line('Key Lime Pie')).toBeVisible();
+  await expect(page.locator(bill.tag)).toHaveCount(1);
   // Said to a screen reader, politely, with the new total as the bill shows it.
-  const total = await screen.locator('check-view .row.total .amount').textContent();
-  await expect(screen.locator('.table-visually-hidden[role="status"]')).toHaveText(
-    `Key Lime Pie added. Total ${total}.`,
-  );
+  const total = (await bill.total.getByText(/\d/).textContent())!.trim();
+  await expect(bill.announcement('Key Lime Pie added')).toHaveText(`Key Lime Pie added. Total ${total}.`);
 });
 
 test('a second check moves the diner to the picker; closing checks leads back to one, then to discovery', async ({
   page,
-}, testInfo) => {
+}) => {
   const { table } = await openTable(page, 'T-ONE');
-  await expect(current(page, 'page-view-single-check').locator('.table-overlay')).toHaveCount(0);
+  await new BillScreen(page).loaded();
 
   const second = await pos.openCheck('T-ONE', [{ name: 'Affogato', price: 800 }], 'Jonah');
-  const picker = current(page, 'page-view-multi-check');
-  await expect(picker.locator('check-view')).toHaveCount(2);
-  await expect(picker.getByText('Affogato')).toBeVisible();
-  await expect(picker.locator('.table-overlay')).toHaveCount(0);
-  await screenshot(page, testInfo.outputPath('picker-after-second-check.png'));
+  const picker = new CheckPickerScreen(page);
+  await expect(picker.checks).toHaveCount(2);
+  await expect(picker.root.getByText('Affogato')).toBeVisible();
+  await picker.loaded();
+  await shoot(page, 'picker-after-second-check');
   await expectNoSeriousA11yIssues(page, 'check picker after a second check');
 
   await pos.closeCheck('T-ONE', table.receipts[0]._id);
-  const single = current(page, 'page-view-single-check');
-  await expect(single.getByText('Affogato')).toBeVisible();
-  await expect(single.locator('.table-overlay')).toHaveCount(0);
+  const bill = new BillScreen(page);
+  await expect(bill.root.getByText('Affogato')).toBeVisible();
+  await bill.loaded();
 
   await pos.closeCheck('T-ONE', second._id);
   await expect(page.locator('page-discovery')).toBeVisible();
@@ -215,18 +206,16 @@ test('a second check moves the diner to the picker; closing checks leads back to
 test('what the diner does reaches the analytics collector with its properties', async ({ page, request }) => {
   await request.delete(`${SANDBOX_URL}/analytics/events`);
   await openTable(page, 'T-ONE');
-  const screen = current(page, 'page-view-single-check');
-  await screen.getByRole('button', { name: 'Split' }).click();
-  const choice = page.getByRole('dialog', { name: 'How Do You Want to Split?' });
-  await expect(choice).toBeVisible();
-  await expect(page.locator('page-see-through-alert').getByRole('heading', { level: 1 })).toBeFocused();
+  const bill = new BillScreen(page);
+  const choice: SplitChoice = await bill.split();
+  await expect(choice.heading).toBeFocused();
   await shoot(page, 'split-choice');
   await expectNoSeriousA11yIssues(page, 'split choice');
   await expectTouchTargets(page, 'split choice');
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await choice.cancel();
   // The focus goes back to the control that opened the question.
-  await expect(screen.getByRole('button', { name: 'Split' })).toBeFocused();
-  await pullUntilReloaded(page, screen, 'T-ONE');
+  await expect(bill.button('Split')).toBeFocused();
+  await pullUntilReloaded(page, bill, 'T-ONE');
 
   // The analytics client sends in batches: wait for the collector to list the events.
   await expect
@@ -264,15 +253,15 @@ test.describe('a link to no table', () => {
     );
     await page.goto('/#/scan/T-NOWHERE');
     expect((await lookup).status()).toBe(404);
-    const scan = current(page, 'page-scan');
-    await expect(scan.getByText("Couldn't open table. Wait and try again later.")).toBeVisible();
-    await expect(scan.locator('ion-button')).toHaveText(['Try Again', 'Go Home']);
+    const scan = new ScanScreen(page);
+    await expect(scan.root.getByText("Couldn't open table. Wait and try again later.")).toBeVisible();
+    await expectButtons(scan.root.getByRole('button'), ['Try Again', 'Go Home']);
     await shoot(page, 'scan-no-table');
     await expectNoSeriousA11yIssues(page, 'link to no table');
     await expectTouchTargets(page, 'link to no table');
 
-    await scan.getByRole('button', { name: 'Go Home' }).click();
-    const discovery = current(page, 'page-discovery');
+    await scan.button('Go Home').click();
+    const discovery = page.locator('page-discovery').last();
     await expect(discovery.getByRole('heading', { level: 1, name: 'Discover' })).toBeVisible();
     await expect(discovery.locator('restaurant-preview').first()).toBeVisible();
     await expect(page.locator('page-scan')).toHaveCount(0);

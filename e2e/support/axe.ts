@@ -1,5 +1,6 @@
 // Accessibility checks for the end-to-end flows: axe-core against WCAG 2.2 A and AA on what the page shows.
 
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
@@ -70,13 +71,26 @@ export async function expectTouchTargets(page: Page, label: string): Promise<voi
   });
 }
 
-/** Where the screenshots of the screens' states go, to be looked at. */
-export const SHOTS_DIR = process.env.ZELVO_SHOTS_DIR ?? 'test-results/screens';
+/**
+ * Where screenshots of the screens' states go, to be looked at: the folder ZELVO_SHOTS_DIR names. Unset
+ * (the usual run), no screenshot is written; Playwright keeps its own on a failure.
+ */
+export const SHOTS_DIR: string | undefined = process.env.ZELVO_SHOTS_DIR || undefined;
 
-/** A screenshot of the page as the diner sees it, once the stack has finished its transition. */
-export async function shoot(page: Page, name: string): Promise<void> {
+/** Waits until the stack has finished its transition: one screen shown. */
+export async function screenSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/**
+ * Once the stack has finished its transition, a screenshot of the page as the diner sees it, named
+ * `name`, when ZELVO_SHOTS_DIR says where; otherwise only the wait. `settled: false` photographs
+ * the page as it stands (a sheet or an overlay over the stack).
+ */
+export async function shoot(page: Page, name: string, options: { settled?: boolean } = {}): Promise<void> {
+  if (options.settled !== false) await screenSettled(page);
+  if (!SHOTS_DIR) return;
   // Let the toolkit's entrance animations end.
   await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
 }

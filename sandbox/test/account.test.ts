@@ -516,10 +516,15 @@ describe('point of sale and faults', () => {
 
   it('fails chosen routes and adds latency at run time', async () => {
     await sb.pos('PUT', '/pos/faults', { errorRate: 'GET /tables/*=1', latencyMs: 30 });
-    const started = Date.now();
-    const failed = await sb.as(sb.demoId)('GET', '/tables/T-ONE');
+    // The held request is answered after a point-of-sale request sent after it, which is never held.
+    const answered: string[] = [];
+    const held = sb
+      .as(sb.demoId)('GET', '/tables/T-ONE')
+      .finally(() => answered.push('table'));
+    await sb.pos('GET', '/pos/faults').finally(() => answered.push('pos'));
+    const failed = await held;
+    expect(answered).toEqual(['pos', 'table']);
     expect(failed.status).toBe(503);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
     expect((await sb.as(sb.demoId)('GET', '/customer')).status).toBe(200);
     expect((await sb.pos('PUT', '/pos/faults', { errorRate: 'GET /tables=7' })).status).toBe(400);
     await sb.pos('PUT', '/pos/faults', { errorRate: '', latencyMs: 0 });

@@ -201,18 +201,23 @@ describe('a payment tapped twice or whose reply is lost', () => {
       latencyMs: 0,
       latency: `${PAYMENTS}=300`,
     });
-    const started = Date.now();
     const [check] = (await sb.as(sb.demoId)<{ receipts: Check[] }>('GET', '/tables/T-NOODLE')).body.receipts;
     const invoice = (await sb.as(sb.demoId)<Invoice>('GET', `/tables/T-NOODLE/tickets/${check._id}/invoices`))
       .body;
-    expect(Date.now() - started).toBeLessThan(250);
 
+    // The two taps are held; a table load sent after them is not, and is answered first.
     const url = `/tables/T-NOODLE/tickets/${check._id}/invoices/${invoice._id}/payments`;
-    const tapped = Date.now();
-    const taps = await Promise.all(
-      [1, 2].map(() => sb.as(sb.demoId)('POST', url, { tip: 1, tipType: 'amount' })),
+    const answered: string[] = [];
+    const pending = [1, 2].map(() =>
+      sb
+        .as(sb.demoId)('POST', url, { tip: 1, tipType: 'amount' })
+        .finally(() => answered.push('payment')),
     );
-    expect(Date.now() - tapped).toBeGreaterThanOrEqual(290);
+    await sb
+      .as(sb.demoId)('GET', '/tables/T-NOODLE')
+      .finally(() => answered.push('table'));
+    const taps = await Promise.all(pending);
+    expect(answered).toEqual(['table', 'payment', 'payment']);
     expect(taps.map((t) => t.status).sort()).toEqual([200, 409]);
     expect(taps.find((t) => t.status === 409)!.body.message).toBe('This invoice has already been paid.');
     expect(sb.store.transactions.count('invoice_id = ?', [invoice._id])).toBe(1);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeServices, mount, settle } from '../../testing/fixtures';
-import { ALL_REQUIRED, CARD_ERRORS, type CardScanResult } from '../../models/cards';
+import { ALL_REQUIRED, type CardScanResult } from '../../models/cards';
 import { SCAN_OPTIONS } from '../scan-card-button/scan-card-button';
 import type { CardEntryForm } from './card-entry-form';
 import { scanWithForm } from './form-card-scanner';
@@ -94,9 +94,9 @@ describe('card-entry-form', () => {
     button(form, 'Done').click();
     await settle(form);
     expect(errors(form)).toEqual({
-      cardNumber: CARD_ERRORS.cardNumber,
-      cvv: CARD_ERRORS.cvv(3),
-      cardholderName: CARD_ERRORS.cardholderName,
+      cardNumber: 'Enter a valid card number.',
+      cvv: 'Enter the 3-digit security code.',
+      cardholderName: 'Enter the name on the card.',
     });
     expect(input(form, 'cardNumber').getAttribute('aria-invalid')).toBe('true');
     expect(input(form, 'cardNumber').getAttribute('aria-describedby')).toBe('cardNumber-error');

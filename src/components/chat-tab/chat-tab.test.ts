@@ -3,7 +3,7 @@ import { fakeServices, mount, settle } from '../../testing/fixtures';
 import type { FeedbackMessage, FeedbackThread } from '../../models/records';
 import { HttpFailure } from '../../services/http-client';
 import './chat-tab';
-import { CHAT_FAILED, MESSAGES_FAILED, type ChatTab } from './chat-tab';
+import { type ChatTab } from './chat-tab';
 
 const thread = (n: number, fields: Partial<FeedbackThread> = {}): FeedbackThread => ({
   _id: `th-${n}`,
@@ -97,7 +97,7 @@ describe('chat-tab', () => {
   it('an empty history shows the invitation; a failed load says so for 2 s and offers to try again', async () => {
     const { element } = await make([new HttpFailure(503, 'down')]);
     expect(element.querySelector('h2')?.textContent).toBe('Message a restaurant you visited.');
-    expect(element.querySelector('error-message')?.text).toBe(MESSAGES_FAILED);
+    expect(element.querySelector('error-message')?.text).toBe("Couldn't retrieve messages");
     const retry = element.querySelector<HTMLElement>('.chats-empty ion-button')!;
     expect(retry.textContent).toBe('Try Again');
     retry.click();
@@ -156,7 +156,7 @@ describe('chat-tab', () => {
     await settle(element);
     expect(
       element.querySelector<HTMLElementTagNameMap['error-message']>('.chats-list error-message')?.text,
-    ).toBe(CHAT_FAILED);
+    ).toBe("Can't open chat. Refresh and try again.");
     expect(services.nav.calls).toEqual([]);
     rows(element)[0].click();
     await settle(element);

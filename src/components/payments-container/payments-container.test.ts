@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, settle } from '../../testing/fixtures';
 import type { Card, Customer } from '../../models/records';
-import { CARD_DELETE_FAILED } from '../../services/customer';
+
 import { ServiceError } from '../../services/errors';
 import { card, cardServices, customer, deferred } from './card-test-records';
 import type { PaymentsContainer } from './payments-container';
@@ -165,16 +165,24 @@ describe('payments-container', () => {
     it('says so when deleting fails, keeps the card, and the sentence stays', async () => {
       const { element, services, Customer } = await make(customer([visa, amex]));
       services.nav.alertResults.push({ role: 'confirm' }, { role: 'confirm' });
-      Customer.deleteCustomerCard.mockRejectedValueOnce(new ServiceError(CARD_DELETE_FAILED));
+      Customer.deleteCustomerCard.mockRejectedValueOnce(
+        new ServiceError("Sorry, we can't delete this credit card at this time. Please try again later."),
+      );
       tap(element, 1, 'Delete');
       await settle(element);
-      expect(view(element)).toMatchObject({ error: CARD_DELETE_FAILED, busy: false });
+      expect(view(element)).toMatchObject({
+        error: "Sorry, we can't delete this credit card at this time. Please try again later.",
+        busy: false,
+      });
       expect(view(element).rows).toHaveLength(2);
 
       Customer.deleteCustomerCard.mockResolvedValueOnce(customer([visa]));
       tap(element, 1, 'Delete');
       await settle(element);
-      expect(view(element)).toMatchObject({ error: CARD_DELETE_FAILED, rows: ['Visa **** 1111'] });
+      expect(view(element)).toMatchObject({
+        error: "Sorry, we can't delete this credit card at this time. Please try again later.",
+        rows: ['Visa **** 1111'],
+      });
     });
 
     it('disables the rows while a change is under way, so a second tap does nothing', async () => {

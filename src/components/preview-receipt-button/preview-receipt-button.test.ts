@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, mount, settle } from '../../testing/fixtures';
 import { HttpFailure, HttpResponse } from '../../services/http-client';
 import type { Invoice } from '../../models/records';
-import { PREVIEW_FAILED, type PreviewReceiptButton } from './preview-receipt-button';
+import { type PreviewReceiptButton } from './preview-receipt-button';
 import './preview-receipt-button';
 
 const invoice = { _id: 'inv-7', totals: { subtotal: 2000, tax: 100, total: 2100, due: 2100 } } as Invoice;
@@ -59,8 +59,7 @@ describe('preview-receipt-button', () => {
     const { element, services, errors } = await make(reply, current);
     tap(element);
     await settle(element);
-    expect(errors).toEqual([{ error: PREVIEW_FAILED }]);
-    expect(PREVIEW_FAILED).toBe("Couldn't view preview.");
+    expect(errors).toEqual([{ error: "Couldn't view preview." }]);
     expect(services.nav.calls).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { fakeServices, mount, settle } from '../../testing/fixtures';
 import { HttpFailure, HttpResponse } from '../../services/http-client';
 import type { Location, Transaction } from '../../models/records';
-import { RECEIPT_FAILED, RECEIPTS_FAILED, type ReceiptTab } from './receipt-tab';
+import { type ReceiptTab } from './receipt-tab';
 import './receipt-tab';
 import type { ErrorMessage } from '../error-message/error-message';
 
@@ -217,7 +217,9 @@ describe('receipt-tab failures', () => {
       },
       fakeTimers: true,
     });
-    expect(tab.querySelector<ErrorMessage>('.receipts-empty error-message')?.text).toBe(RECEIPTS_FAILED);
+    expect(tab.querySelector<ErrorMessage>('.receipts-empty error-message')?.text).toBe(
+      "Can't retrieve receipts",
+    );
     expect(tab.processing).toBe(false);
 
     vi.advanceTimersByTime(1999);
@@ -295,7 +297,9 @@ describe('receipt-tab opening a receipt', () => {
       const { tab, services, Receipt } = await make({ paid: [paid(1)], receipt: reply, fakeTimers: true });
       tab.querySelector<HTMLElement>('ion-item')!.click();
       await flush(tab);
-      expect(tab.querySelector<ErrorMessage>('.receipts-list error-message')?.text).toBe(RECEIPT_FAILED);
+      expect(tab.querySelector<ErrorMessage>('.receipts-list error-message')?.text).toBe(
+        "Can't open receipt",
+      );
       expect(services.nav.calls).toEqual([]);
 
       vi.advanceTimersByTime(2999);

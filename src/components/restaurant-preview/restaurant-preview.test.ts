@@ -1,3 +1,4 @@
+import '../../theme/variables.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeServices, mount } from '../../testing/fixtures';
 import { makeConfig } from '../../app/config';
@@ -15,6 +16,8 @@ const lantern: Location = {
   companySplashAms: { id: 'sp1', href: 'http://localhost:3030/integration/assets/sp1', md5Checksum: 'c' },
   distance: 0.3,
 };
+
+const SUCCESS = 'rgb(31, 157, 85)';
 
 async function make(restaurant: Location) {
   const element = document.createElement('restaurant-preview');
@@ -42,9 +45,11 @@ describe('restaurant-preview', () => {
   it.each([
     [0.3, true],
     [0.4, false],
-  ])('at %s km the pin is nearby: %s', async (distance, nearby) => {
+  ])('at %s km the pin is highlighted as nearby: %s', async (distance, nearby) => {
     const root = await make({ ...lantern, distance });
-    expect(root.querySelector('.pin')?.classList.contains('nearby')).toBe(nearby);
+    const pin = root.querySelector('svg.pin-shape')!.parentElement!;
+    // Nearby, the pin stands on a round badge of the success colour.
+    expect(getComputedStyle(pin).backgroundColor).toBe(nearby ? SUCCESS : 'rgba(0, 0, 0, 0)');
   });
 
   it('leaves out the label row without tags and description, and the not-accepting badge always', async () => {

@@ -6,7 +6,7 @@ import { HttpFailure } from '../../services/http-client';
 import { MalformedReply } from '../../services/replies';
 import { HttpResponse } from '../../services/http-client';
 import { card, cardServices, customer, deferred } from '../payments-container/card-test-records';
-import { CARD_NOT_ADDED, SCAN_OPTIONS, type ScanResult } from './scan-card-button';
+import { SCAN_OPTIONS, type ScanResult } from './scan-card-button';
 import './scan-card-button';
 
 const scanned = {
@@ -114,11 +114,15 @@ describe('scan-card-button', () => {
       new HttpFailure(400, '{"message":"This card has expired."}'),
       'This card has expired.',
     ],
-    ['a fixed sentence without one', new HttpFailure(0, 'Failed to fetch'), CARD_NOT_ADDED],
+    [
+      'a fixed sentence without one',
+      new HttpFailure(0, 'Failed to fetch'),
+      "We couldn't add this card. Please try again.",
+    ],
     [
       'a fixed sentence for a reply that is not a customer',
       new MalformedReply(new HttpResponse(200, '[]'), 'a customer record'),
-      CARD_NOT_ADDED,
+      "We couldn't add this card. Please try again.",
     ],
   ])('reports a failed add with %s', async (_case, failure, error) => {
     const { element, Customer, results } = await make(scannerAnswering(async () => scanned));

@@ -3,7 +3,7 @@ import { fakeServices, mount, settle } from '../../testing/fixtures';
 import type { Customer } from '../../models/records';
 import { customer } from '../../pages/account/account-test-helpers';
 import './settings-tab';
-import { SIGN_OUT_FAILED, type SettingsTab } from './settings-tab';
+import { type SettingsTab } from './settings-tab';
 
 async function make(user: Customer, options: { signOut?: () => Promise<void>; isPhone?: boolean } = {}) {
   const Customer = {
@@ -102,7 +102,9 @@ describe('settings-tab', () => {
     await settle(element);
     expect(services.Analytics.events).toEqual([{ name: 'Sign Out Fail', properties: { error: 'offline' } }]);
     expect(services.nav.calls).toEqual([]);
-    expect(root(element).querySelector('error-message')?.text).toBe(SIGN_OUT_FAILED);
+    expect(root(element).querySelector('error-message')?.text).toBe(
+      "Couldn't sign you out. Please try again.",
+    );
     expect(root(element).querySelector<HTMLButtonElement>('.sign-out')!.disabled).toBe(false);
   });
 });

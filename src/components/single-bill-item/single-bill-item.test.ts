@@ -1,3 +1,4 @@
+import '../../theme/variables.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Item } from '../../models/records';
 import { SingleBillItem } from './single-bill-item';
@@ -27,6 +28,14 @@ async function box(item: Item | undefined, options: Partial<SingleBillItem> = {}
 }
 
 const button = (element: SingleBillItem) => element.shadowRoot!.querySelector('button')!;
+/** The box's outline as drawn: picked, it has the primary colour's 2px border. */
+const outline = (element: SingleBillItem) => {
+  // As it ends up, past the colour's short transition.
+  for (const animation of button(element).getAnimations()) animation.finish();
+  const style = getComputedStyle(button(element));
+  return `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`;
+};
+const PICKED_OUTLINE = '2px solid rgb(41, 98, 201)';
 const text = (element: SingleBillItem, selector: string) =>
   element.shadowRoot!.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 
@@ -68,19 +77,21 @@ describe('single-bill-item', () => {
 
   it('a tap reports the item, then toggles the picked look and its pressed state', async () => {
     const { element, picked } = await box(burger);
-    expect(button(element).className).not.toContain('picked');
+    const unpicked = outline(element);
+    expect(unpicked).not.toBe(PICKED_OUTLINE);
     expect(button(element).getAttribute('aria-pressed')).toBe('false');
     button(element).click();
     await element.updateComplete;
     expect(picked).toEqual([burger]);
     expect(element.itemIsPicked).toBe(true);
-    expect(button(element).className).toContain('picked');
+    expect(outline(element)).toBe(PICKED_OUTLINE);
     expect(button(element).getAttribute('aria-pressed')).toBe('true');
     expect(element.shadowRoot!.querySelector('.badge')).not.toBeNull();
     button(element).click();
     await element.updateComplete;
     expect(picked).toEqual([burger, burger]);
     expect(element.itemIsPicked).toBe(false);
+    expect(outline(element)).toBe(unpicked);
     expect(element.shadowRoot!.querySelector('.badge')).toBeNull();
   });
 

@@ -16,7 +16,21 @@ async function make(
 }
 
 const buttons = (element: StarRating) => [...element.shadowRoot!.querySelectorAll('button')];
-const lit = (element: StarRating) => buttons(element).filter((b) => b.classList.contains('selected')).length;
+/** How a star is painted, once its short colour transition has ended. */
+function paint(button: HTMLButtonElement) {
+  const path = button.querySelector('path')!;
+  for (const animation of path.getAnimations()) animation.finish();
+  const style = getComputedStyle(path);
+  return { filled: style.fill !== 'none', stroke: style.stroke };
+}
+const lit = (element: StarRating) => buttons(element).filter((b) => paint(b).filled).length;
+const GREY = 'rgb(107, 116, 133)';
+const WHITE = 'rgb(255, 255, 255)';
+/** The outlines of the unlit stars. */
+const unlitOutlines = (element: StarRating) =>
+  buttons(element)
+    .filter((b) => !paint(b).filled)
+    .map((b) => paint(b).stroke);
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -33,7 +47,7 @@ describe('star-rating', () => {
       '5 stars',
     ]);
     expect(lit(element)).toBe(0);
-    expect(element.shadowRoot!.querySelector('.grey')).toBeNull();
+    expect(unlitOutlines(element)).toEqual([WHITE, WHITE, WHITE, WHITE, WHITE]);
     expect(element.shadowRoot!.querySelector('[role="group"]')?.getAttribute('aria-label')).toBe(
       'Rating: 0 of 5 stars',
     );
@@ -96,7 +110,7 @@ describe('star-rating', () => {
 
   it('draws unlit stars grey with showBorder', async () => {
     const { element } = await make({ showBorder: true, starRating: 1 });
-    expect(buttons(element).every((b) => b.classList.contains('grey'))).toBe(true);
+    expect(unlitOutlines(element)).toEqual([GREY, GREY, GREY, GREY]);
   });
 
   it('does nothing on touch or tap while disabled, and says so to the keyboard', async () => {
@@ -106,7 +120,8 @@ describe('star-rating', () => {
     await element.updateComplete;
     expect(lit(element)).toBe(1);
     expect(picked).toEqual([]);
-    expect(buttons(element).every((b) => b.disabled && b.classList.contains('grey'))).toBe(true);
+    expect(buttons(element).every((b) => b.disabled)).toBe(true);
+    expect(unlitOutlines(element)).toEqual([GREY, GREY, GREY, GREY]);
   });
 
   it('keeps the lit stars when highlightStars gets no number', async () => {

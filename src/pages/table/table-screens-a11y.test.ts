@@ -9,9 +9,9 @@ import { check, deferred, item, restaurant, table, tableServices } from './table
 import { PageViewSingleCheck } from './view-single-check/page-view-single-check';
 import { PageViewMultiCheck } from './view-multi-check/page-view-multi-check';
 import { PageNoCheckAvailable } from './no-check-available/page-no-check-available';
-import { PageScan, TABLE_NOT_OPENED } from './scan/page-scan';
-import { NOT_ACCEPTING_TEXT } from './table-screen';
-import { OFFLINE_GRACE_MS, OFFLINE_TEXT } from './connection-watch';
+import { PageScan } from './scan/page-scan';
+
+import { OFFLINE_GRACE_MS } from './connection-watch';
 
 /** The real-time service as far as the screens watch its connection. */
 class FakeChannel {
@@ -164,7 +164,7 @@ describe('table screens: heading and focus', () => {
 
     reply.reject(new Error('HTTP 500'));
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_OPENED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't open table. Wait and try again later.");
     const [heading] = headings(page);
     expect(heading.querySelector('img')?.alt).toBe('Zelvo');
     expect(focused()).toBe(heading);
@@ -326,7 +326,7 @@ describe('table screens: the offline banner', () => {
       const { page, client, Check } = await openWithFakeTimers('single', () => answer());
       lose(client);
       await pass(page, OFFLINE_GRACE_MS + 1);
-      expect(banner(page)).toBe(OFFLINE_TEXT);
+      expect(banner(page)).toBe("You're offline. The bill may be out of date.");
 
       answer = () => reload.promise;
       const loads = Check.getTable.mock.calls.length;
@@ -334,7 +334,7 @@ describe('table screens: the offline banner', () => {
       await pass(page, 0);
       expect(Check.getTable.mock.calls.length).toBe(loads + 1);
       // Back, but the bill is not reloaded yet: it may still be out of date.
-      expect(banner(page)).toBe(OFFLINE_TEXT);
+      expect(banner(page)).toBe("You're offline. The bill may be out of date.");
       reload.resolve(table([check('c1')]));
       await pass(page, 0);
       expect(banner(page)).toBe('');
@@ -355,7 +355,7 @@ describe('table screens: the offline banner', () => {
     services.bus.publish('connectionRestored');
     await pass(page, 0);
     expect(Check.getTable.mock.calls.length).toBe(loads + 1);
-    expect(banner(page)).toBe(OFFLINE_TEXT);
+    expect(banner(page)).toBe("You're offline. The bill may be out of date.");
     expect(page.querySelector('error-message')?.text).toBe("Couldn't get table.");
   });
 
@@ -378,7 +378,7 @@ describe('table screens: a restaurant that takes no payments', () => {
     for (const shown of [check('c1'), split]) {
       const { page, services } = await open({ kind: 'single', checks: [shown], location: closed() });
       const notice = page.querySelector('.table-not-accepting');
-      expect(notice?.textContent).toBe(NOT_ACCEPTING_TEXT);
+      expect(notice?.textContent).toBe('This restaurant does not yet accept Zelvo payments.');
       expect(notice!.compareDocumentPosition(page.querySelector('check-view')!)).toBe(
         Node.DOCUMENT_POSITION_FOLLOWING,
       );
@@ -394,7 +394,9 @@ describe('table screens: a restaurant that takes no payments', () => {
 
   it('the check picker says so and disables its own and every check’s pay and split buttons', async () => {
     const { page, services } = await open({ kind: 'multi', location: closed() });
-    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(NOT_ACCEPTING_TEXT);
+    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(
+      'This restaurant does not yet accept Zelvo payments.',
+    );
     expect(button(page, 'Yes, Choose').disabled).toBe(true);
     expect(button(page, 'Pay Full Check').disabled).toBe(true);
     for (const view of page.querySelectorAll('check-view')) {
@@ -419,7 +421,9 @@ describe('table screens: a restaurant that takes no payments', () => {
     const { page } = await open({ kind: 'single', reply: async () => table([check('c1')], closed()) });
     await (page as PageViewSingleCheck).loadTable();
     await settle(page);
-    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(NOT_ACCEPTING_TEXT);
+    expect(page.querySelector('.table-not-accepting')?.textContent).toBe(
+      'This restaurant does not yet accept Zelvo payments.',
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixture
 import { HttpFailure } from '../../../services/http-client';
 import { ServiceError } from '../../../services/errors';
 import { forward, typeInto } from '../account-test-helpers';
-import { PageChangePassword, PASSWORD_NOT_CHANGED } from './page-change-password';
+import { PageChangePassword } from './page-change-password';
 
 async function open(change: () => Promise<string> = async () => 'success!') {
   const Customer = { changePassword: vi.fn(change) };
@@ -74,7 +74,7 @@ describe('page-change-password', () => {
       new HttpFailure(422, '{"message":"The new password must differ from the old one."}'),
       'The new password must differ from the old one.',
     ],
-    [new HttpFailure(0, 'offline'), PASSWORD_NOT_CHANGED],
+    [new HttpFailure(0, 'offline'), "Couldn't change your password. Please try again."],
   ])('a failure %s is told as %j and leads nowhere; an edit clears it', async (failure, text) => {
     const { page, services, old, fresh, confirm } = await open(async () => Promise.reject(failure));
     await fill(page, [old, fresh, confirm], ['old-pass1', 'newpass99', 'newpass99']);

@@ -4,7 +4,7 @@ import { HttpFailure } from '../../../services/http-client';
 import type { Outcome } from '../../../services/customer';
 import type { SessionReply } from '../../../models/records';
 import { customer, forward, pressEnter, typeInto } from '../account-test-helpers';
-import { INVALID_LOGIN, PageLoginPassword } from './page-login-password';
+import { PageLoginPassword } from './page-login-password';
 
 const PASSWORD = 'Secret123';
 
@@ -59,14 +59,14 @@ describe('page-login-password', () => {
       login: async () => ({ ok: false, failure: new HttpFailure(401, '{"message":"no"}') }),
     });
     await signIn(page, field);
-    expect(page.querySelector('error-message')?.text).toBe(INVALID_LOGIN);
+    expect(page.querySelector('error-message')?.text).toBe('Invalid username or password.');
     expect(page.querySelector('.login-forgot-short')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Forgot Password?',
     );
     expect(page.querySelector('.login-forgot')).toBeNull();
     expect(services.Analytics.events).toEqual([
       { name: 'Login Password Submitted', properties: {} },
-      { name: 'Login Password Failed', properties: { error: INVALID_LOGIN } },
+      { name: 'Login Password Failed', properties: { error: 'Invalid username or password.' } },
     ]);
     expect(JSON.stringify(services.Analytics.events)).not.toContain(PASSWORD);
     expect((field.shadowRoot!.querySelector('input') as HTMLInputElement).value).toBe(PASSWORD);
@@ -85,7 +85,7 @@ describe('page-login-password', () => {
       login: async () => ({ ok: true, value: { user: customer() } as unknown as SessionReply }),
     });
     await signIn(page, field);
-    expect(page.querySelector('error-message')?.text).toBe(INVALID_LOGIN);
+    expect(page.querySelector('error-message')?.text).toBe('Invalid username or password.');
     expect(zelvoAuth.signInWithCustomToken).not.toHaveBeenCalled();
   });
 

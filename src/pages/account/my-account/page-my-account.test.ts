@@ -5,7 +5,7 @@ import type { Customer, FeedbackThread } from '../../../models/records';
 import type { AccountTab } from '../../../app/screens';
 import type { PhotoUploaderResult } from '../../../components/photo-uploader/photo-uploader';
 import { customer, typeInto } from '../account-test-helpers';
-import { PageMyAccount, PHOTO_DELETE_ERROR, PHOTO_UPLOAD_ERROR } from './page-my-account';
+import { PageMyAccount } from './page-my-account';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600 * 1000).toISOString();
 
@@ -241,7 +241,7 @@ describe('page-my-account photo', () => {
     const { page, user } = await photoWith('error', {}, true);
     expect(
       page.querySelector<HTMLElementTagNameMap['error-message']>('.account-header error-message')?.text,
-    ).toBe(PHOTO_UPLOAD_ERROR);
+    ).toBe("Couldn't upload the photo.");
     expect(user.photo).toBe('https://img.example/old.jpg');
     vi.advanceTimersByTime(5000);
     await page.updateComplete;
@@ -253,7 +253,7 @@ describe('page-my-account photo', () => {
     expect(user.photo).toBe('https://img.example/old.jpg');
     expect(
       page.querySelector<HTMLElementTagNameMap['error-message']>('.account-header error-message')?.text,
-    ).toBe(PHOTO_DELETE_ERROR);
+    ).toBe("Couldn't delete the photo.");
   });
 });
 

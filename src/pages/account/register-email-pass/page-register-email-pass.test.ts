@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { ServiceError } from '../../../services/errors';
-import { AccountExistsError, USER_EXISTS } from '../../../services/registration';
+import { AccountExistsError } from '../../../services/registration';
 import type { SessionReply } from '../../../models/records';
 import { customer, forward, typeInto } from '../account-test-helpers';
 import { PageRegisterEmailPass } from './page-register-email-pass';
@@ -93,7 +93,7 @@ describe('page-register-email-pass', () => {
     await fill(page, email, password, ['robin@example.com', 'abcdefgh']);
     forward(page)!.click();
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(USER_EXISTS);
+    expect(page.querySelector('error-message')?.text).toBe('This user already exists.');
     expect(page.querySelector('.step-hint')).toBeNull();
     expect(forward(page)).not.toBeNull();
     page.querySelector<HTMLElement>('.register-login')!.click();

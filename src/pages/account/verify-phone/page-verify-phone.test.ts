@@ -3,7 +3,7 @@ import { fakeServices, mount, settle } from '../../../testing/fixtures';
 import type { CodeCheck } from '../../../services/customer';
 import { ServiceError } from '../../../services/errors';
 import { customer, forward, typeInto } from '../account-test-helpers';
-import { PageVerifyPhone, WRONG_CODE } from './page-verify-phone';
+import { PageVerifyPhone } from './page-verify-phone';
 
 async function open(options: {
   password?: string;
@@ -67,7 +67,7 @@ describe('page-verify-phone', () => {
     const { page, field, services } = await open({ password: 'pw-123456', check: { outcome: 'invalid' } });
     typeInto(field, '000000');
     await settle(page);
-    expect(errors(page)).toEqual([WRONG_CODE]);
+    expect(errors(page)).toEqual(['OOPS, WRONG CODE!']);
     typeInto(field, '0000001');
     await settle(page);
     expect(errors(page)).toEqual([]);

@@ -47,7 +47,13 @@ describe('page-server-error', () => {
     );
     const refresh = page.querySelector('ion-button')!;
     expect(refresh.textContent).toBe('Refresh');
-    expect(refresh.getAttribute('expand')).toBe('block');
+    // A full-width button across the column the texts stand in.
+    await vi.waitUntil(() => refresh.shadowRoot?.querySelector('button'));
+    const column = refresh.parentElement!;
+    const style = getComputedStyle(column);
+    const inner = column.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    expect(Math.abs(refresh.getBoundingClientRect().width - inner)).toBeLessThanOrEqual(1);
+    expect(refresh.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
     expect(page.querySelector('back-button, ion-back-button')).toBeNull();
     expect(page.shadowRoot).toBeNull();
     refresh.click();

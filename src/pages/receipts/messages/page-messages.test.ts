@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import type { FeedbackMessage } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
-import { MESSAGE_NOT_SENT, type SentFeedbackMessage } from '../../../services/customer';
+import { type SentFeedbackMessage } from '../../../services/customer';
 import { PageMessages } from './page-messages';
 
 const lantern = { _id: 'loc-1', name: 'Harbour Lantern', city: 'Vancouver' };
@@ -100,11 +100,11 @@ describe('page-messages', () => {
 
   it('a failed reply is told for 3 s and stays in the field', async () => {
     const { page, field, services } = await open({ feedback: 'Great' }, async () =>
-      Promise.reject(new ServiceError(MESSAGE_NOT_SENT)),
+      Promise.reject(new ServiceError("Couldn't send message. Try again in a moment.")),
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await reply(page, field, 'Hello?');
-    expect(page.querySelector('error-message')?.text).toBe(MESSAGE_NOT_SENT);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't send message. Try again in a moment.");
     expect(field.value).toBe('Hello?');
     expect(services.Analytics.names().at(-1)).toBe('Send Message (button) Failed');
     vi.advanceTimersByTime(3000);

@@ -3,7 +3,7 @@ import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixture
 import type { Check, Invoice } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import { check, deferred, invoice, item, restaurant } from '../../table/table-test-records';
-import { INVOICE_FAILED, PageChooseItems, SPLIT_FAILED, SPLITTING_TEXT } from './page-choose-items';
+import { PageChooseItems } from './page-choose-items';
 
 const location = restaurant();
 const fries = item('fries', { name: 'Fries', price: 450 });
@@ -150,7 +150,7 @@ describe('page-choose-items', () => {
     payButton(page).click();
     payButton(page).click();
     await settle(page);
-    expect(page.querySelector('.table-overlay')?.textContent?.trim()).toBe(SPLITTING_TEXT);
+    expect(page.querySelector('.table-overlay')?.textContent?.trim()).toBe('Splitting the bill...');
     expect(payButton(page).disabled).toBe(true);
     reply.resolve(invoice());
     await settle(page);
@@ -163,12 +163,12 @@ describe('page-choose-items', () => {
     {
       name: 'a failed split',
       replies: { split: () => Promise.reject(new HttpFailure(409, '{}')) },
-      text: SPLIT_FAILED,
+      text: "Couldn't split check.",
     },
     {
       name: 'a failed invoice',
       replies: { invoice: () => Promise.reject(new HttpFailure(409, '{}')) },
-      text: INVOICE_FAILED,
+      text: "Couldn't get invoice for check.",
     },
   ])('$name says "$text", keeps the selection and lets the diner try again', async ({ replies, text }) => {
     const { page, services } = await open(unsplit(), replies);

@@ -3,7 +3,7 @@ import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixture
 import type { Check, Invoice } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import { check, deferred, invoice, restaurant } from '../../table/table-test-records';
-import { ALL_PAID, INVOICE_FAILED, PageChoosePortion } from './page-choose-portion';
+import { PageChoosePortion } from './page-choose-portion';
 
 const location = restaurant();
 
@@ -108,7 +108,9 @@ describe('page-choose-portion', () => {
   it('with every portion paid the picker is empty, it says so, and "Pay Now" stays disabled', async () => {
     const { page, Check } = await open(seats(2, [paidBy('Jordan', 1, 2), paidBy('Alex', 1, 2)]), 2);
     expect(slideLabels(page)).toEqual([]);
-    expect(page.querySelector('.choose-portion-notice')?.textContent).toBe(ALL_PAID);
+    expect(page.querySelector('.choose-portion-notice')?.textContent).toBe(
+      'Every portion of this bill has been paid.',
+    );
     expect(page.querySelector('.choose-portion-share')).toBeNull();
     expect(payButton(page).disabled).toBe(true);
     await page.payNow();
@@ -151,7 +153,7 @@ describe('page-choose-portion', () => {
       return invoice({ _id: 'second' });
     });
     await tapPay(page);
-    expect(page.querySelector('error-message')?.text).toBe(INVOICE_FAILED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't get invoice for check.");
     expect(payButton(page).disabled).toBe(false);
     expect(services.nav.calls).toEqual([]);
     await tapPay(page);

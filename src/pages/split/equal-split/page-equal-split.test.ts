@@ -8,7 +8,7 @@ import { fakeServices, lifecycle, looseNav, mount, settle } from '../../../testi
 import type { Check } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import { check, deferred, restaurant } from '../../table/table-test-records';
-import { NO_CHECK, PageEqualSplit, SPLIT_FAILED, SPLITTING_TEXT, tooSmallText } from './page-equal-split';
+import { PageEqualSplit } from './page-equal-split';
 
 const location = restaurant();
 
@@ -128,7 +128,7 @@ describe('page-equal-split', () => {
     splitButton(page).click();
     splitButton(page).click();
     await settle(page);
-    expect(page.querySelector('.table-overlay')?.textContent?.trim()).toBe(SPLITTING_TEXT);
+    expect(page.querySelector('.table-overlay')?.textContent?.trim()).toBe('Splitting the bill...');
     expect(splitButton(page).disabled).toBe(true);
     expect(Check.splitCheck).toHaveBeenCalledTimes(1);
     reply.resolve(split('c1', 2));
@@ -144,7 +144,7 @@ describe('page-equal-split', () => {
       .mockImplementation(async (_tag: string, id: string, guests: number) => split(id, guests));
     const { page, services } = await open(2345, splitCheck);
     await tapSplit(page);
-    expect(page.querySelector('error-message')?.text).toBe(SPLIT_FAILED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't split check");
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(splitButton(page).disabled).toBe(false);
     expect(services.nav.calls).toEqual([]);
@@ -157,8 +157,7 @@ describe('page-equal-split', () => {
     const { page, Check } = await open(999);
     expect(slideLabels(page)).toEqual([]);
     expect(page.querySelector('.equal-split-share')).toBeNull();
-    expect(page.querySelector('.equal-split-notice')?.textContent).toBe(tooSmallText('USD'));
-    expect(tooSmallText('USD')).toBe(
+    expect(page.querySelector('.equal-split-notice')?.textContent).toBe(
       'This bill is too small to split equally: each share has to be at least $5.00.',
     );
     expect(splitButton(page).disabled).toBe(true);
@@ -168,7 +167,9 @@ describe('page-equal-split', () => {
 
   it('opened without a check says so and sends nothing', async () => {
     const { page, Check } = await open(undefined);
-    expect(page.querySelector('error-message')?.text).toBe(NO_CHECK);
+    expect(page.querySelector('error-message')?.text).toBe(
+      'This check is no longer here. Go back and open it again.',
+    );
     expect(splitButton(page).disabled).toBe(true);
     await page.splitBill();
     expect(Check.splitCheck).not.toHaveBeenCalled();

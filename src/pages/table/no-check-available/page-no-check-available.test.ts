@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle, mount, settle } from '../../../testing/fixtures';
 import { check, deferred, restaurant, table, tableServices } from '../table-test-records';
 import type { Table } from '../../../models/records';
-import { PageNoCheckAvailable, REFRESH_FAILED } from './page-no-check-available';
+import { PageNoCheckAvailable } from './page-no-check-available';
 
 async function openNoCheck(reply: () => Promise<Table>) {
   const { services, Check } = tableServices(reply);
@@ -93,7 +93,9 @@ describe('page-no-check-available', () => {
     const { event, complete } = refreshEvent();
     await page.doRefresh(event);
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(REFRESH_FAILED);
+    expect(page.querySelector('error-message')?.text).toBe(
+      "Couldn't refresh your table. Pull down to try again.",
+    );
     expect(complete).toHaveBeenCalledTimes(1);
     fail = false;
     await page.doRefresh(refreshEvent().event);

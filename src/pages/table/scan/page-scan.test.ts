@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, settle } from '../../../testing/fixtures';
 import { check, deferred, diner, table, tableServices } from '../table-test-records';
 import type { Customer, Table } from '../../../models/records';
-import { CUSTOMER_NOT_LOADED, PageScan, TABLE_NOT_OPENED } from './page-scan';
+import { PageScan } from './page-scan';
 
 function scanServices(options: {
   signedIn?: boolean;
@@ -131,7 +131,7 @@ describe('page-scan', () => {
     {
       name: 'the table cannot be loaded',
       setup: { signedIn: true, tableReply: async () => Promise.reject(new Error('HTTP 500')) },
-      text: TABLE_NOT_OPENED,
+      text: "Couldn't open table. Wait and try again later.",
     },
     {
       name: 'the account cannot be created',
@@ -144,7 +144,7 @@ describe('page-scan', () => {
     {
       name: 'the customer cannot be loaded',
       setup: { signedIn: true, getCustomer: async () => Promise.reject(new Error('HTTP 503')) },
-      text: CUSTOMER_NOT_LOADED,
+      text: "Couldn't load your account. Wait and try again later.",
     },
   ])('shows the error with "Try Again" instead of loading for ever when $name', async ({ setup, text }) => {
     const { services } = scanServices(setup);
@@ -203,7 +203,7 @@ describe('page-scan', () => {
       tableReply: async () => (fail ? Promise.reject(new Error('offline')) : loaded),
     });
     const page = await openScan(services);
-    expect(page.errorMessage).toBe(TABLE_NOT_OPENED);
+    expect(page.errorMessage).toBe("Couldn't open table. Wait and try again later.");
 
     fail = false;
     tryAgain(page)!.click();
@@ -220,7 +220,7 @@ describe('page-scan', () => {
       tableReply: async () => ({ _id: 't', name: '1' }) as unknown as Table,
     });
     const page = await openScan(services);
-    expect(page.errorMessage).toBe(TABLE_NOT_OPENED);
+    expect(page.errorMessage).toBe("Couldn't open table. Wait and try again later.");
     expect(services.nav.calls).toEqual([]);
   });
 });

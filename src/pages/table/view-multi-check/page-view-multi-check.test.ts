@@ -11,12 +11,7 @@ import {
   table,
   tableServices,
 } from '../table-test-records';
-import {
-  INVOICE_NOT_MADE,
-  NO_TABLE_NUMBER,
-  PageViewMultiCheck,
-  TABLE_NOT_OPENED,
-} from './page-view-multi-check';
+import { PageViewMultiCheck } from './page-view-multi-check';
 
 const three = () => [
   check('c1', { totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 } }),
@@ -259,7 +254,7 @@ describe('page-view-multi-check paying everything', () => {
     Check.getInvoiceForCombinedChecks.mockRejectedValueOnce(new Error('HTTP 500'));
     button(page, 'Pay Full Check').click();
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(INVOICE_NOT_MADE);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't get invoice.");
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(button(page, 'Pay Full Check').disabled).toBe(false);
     expect(services.nav.calls).toEqual([]);
@@ -340,12 +335,12 @@ describe('page-view-multi-check table changes', () => {
     await settle(page);
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(page.checks).toBe(checks);
-    expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_OPENED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't open table.");
   });
 
   it('without a tag id goes to discovery', async () => {
     const { page, services, Check } = await openMulti({ beaconId: undefined });
-    expect(page.errorMessage).toBe(NO_TABLE_NUMBER);
+    expect(page.errorMessage).toBe("This table number doesn't exists.");
     expect(Check.getTable).not.toHaveBeenCalled();
     expect(services.nav.calls).toMatchObject([{ op: 'setRoot', tag: 'page-discovery' }]);
   });

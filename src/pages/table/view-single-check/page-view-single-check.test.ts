@@ -11,12 +11,7 @@ import {
   table,
   tableServices,
 } from '../table-test-records';
-import {
-  INVOICE_NOT_MADE,
-  NO_TABLE_NUMBER,
-  PageViewSingleCheck,
-  TABLE_NOT_LOADED,
-} from './page-view-single-check';
+import { PageViewSingleCheck } from './page-view-single-check';
 
 interface Options {
   shown?: Check;
@@ -190,7 +185,9 @@ describe('page-view-single-check paying', () => {
 
     reply.reject(new Error('HTTP 500'));
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(INVOICE_NOT_MADE);
+    expect(page.querySelector('error-message')?.text).toBe(
+      "Couldn't get invoice for this check. Wait a minutes and try again later.",
+    );
     expect(page.processing).toBe(false);
     expect(button(page, 'Pay Remaining Balance').disabled).toBe(false);
     expect(services.nav.of('push')).toEqual([]);
@@ -331,13 +328,13 @@ describe('page-view-single-check table changes', () => {
     await reenter(page);
     expect(page.querySelector('.table-overlay')).toBeNull();
     expect(page.check).toBe(shown);
-    expect(page.querySelector('error-message')?.text).toBe(TABLE_NOT_LOADED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't get table.");
     expect(services.nav.calls).toEqual([]);
   });
 
   it('without a tag id goes to discovery', async () => {
     const { page, services, Check } = await openSingle({ beaconId: undefined });
-    expect(page.errorMessage).toBe(NO_TABLE_NUMBER);
+    expect(page.errorMessage).toBe("This table number doesn't exists");
     expect(Check.getTable).not.toHaveBeenCalled();
     expect(services.nav.calls).toMatchObject([{ op: 'setRoot', tag: 'page-discovery' }]);
   });

@@ -4,7 +4,7 @@ import { showTabAlert } from '../../../app/dialogs';
 import type { TabAlertForm, TabAlertNext } from '../../../app/screens';
 import type { Check, Credit, Customer, Invoice, Tab } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
-import { PAYMENT_FAILED } from '../../../services/check';
+
 import { check, deferred, invoice } from '../../table/table-test-records';
 import greeterImage from '../../../assets/images/i-greeter.svg';
 import thumbUpImage from '../../../assets/images/thumb-up-2.svg';
@@ -232,7 +232,17 @@ describe('page-tab-alert: closing the tab', () => {
 
   it.each([
     { case: 'the invoice', options: { getInvoice: () => Promise.reject(new ServiceError('no invoice')) } },
-    { case: 'the payment', options: { submit: () => Promise.reject(new ServiceError(PAYMENT_FAILED)) } },
+    {
+      case: 'the payment',
+      options: {
+        submit: () =>
+          Promise.reject(
+            new ServiceError(
+              'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.',
+            ),
+          ),
+      },
+    },
   ])('a failure at $case turns into the close-failed form', async ({ options }) => {
     const { page, services } = await open(options);
     button(page, 'Close My Tab').click();

@@ -4,9 +4,9 @@ import type { AlertResult } from '../../../app/nav';
 import type { Check, Customer, Location, Tab, Table } from '../../../models/records';
 import type { TabRef } from '../../../models/tabs';
 import { ServiceError } from '../../../services/errors';
-import { TAB_NOT_LOADED } from '../../../services/tab';
+
 import { check, deferred, table } from '../../table/table-test-records';
-import { BILL_NOT_LOADED, LOADING_TEXT, PageTabOpen } from './page-tab-open';
+import { PageTabOpen } from './page-tab-open';
 
 const taproom: Location = { _id: 'loc-bar', name: 'Kitsilano Taproom' };
 const openTab: Tab = {
@@ -163,7 +163,7 @@ describe('page-tab-open: the message block and the body', () => {
   it('shows the overlay until the tab answers', async () => {
     const reply = deferred<Tab>();
     const { page } = await open({ getTab: () => reply.promise });
-    expect(text(page.querySelector('.table-overlay'))).toBe(LOADING_TEXT);
+    expect(text(page.querySelector('.table-overlay'))).toBe('Loading your tab...');
     reply.resolve(openTab);
     await settle(page);
     expect(page.querySelector('.table-overlay')).toBeNull();
@@ -173,12 +173,15 @@ describe('page-tab-open: the message block and the body', () => {
     let fail = true;
     const { page, Tab } = await open({
       getTab: async () => {
-        if (fail) throw new ServiceError(TAB_NOT_LOADED);
+        if (fail)
+          throw new ServiceError('There was an error getting your bill. Give us a couple of minutes.');
         return openTab;
       },
     });
     expect(page.querySelector('.table-overlay')).toBeNull();
-    expect(page.querySelector('error-message')?.text).toBe(TAB_NOT_LOADED);
+    expect(page.querySelector('error-message')?.text).toBe(
+      'There was an error getting your bill. Give us a couple of minutes.',
+    );
     fail = false;
     page.querySelector<HTMLIonButtonElement>('.tab-error ion-button')!.click();
     await settle(page);
@@ -188,7 +191,9 @@ describe('page-tab-open: the message block and the body', () => {
 
   it('a table that cannot be loaded keeps "Close My Tab" disabled and says so', async () => {
     const { page } = await open({ getTable: async () => Promise.reject(new Error('offline')) });
-    expect(page.querySelector('error-message')?.text).toBe(BILL_NOT_LOADED);
+    expect(page.querySelector('error-message')?.text).toBe(
+      "Couldn't load your tab's bill. Pull down to refresh, or try again in a moment.",
+    );
     expect(closeButton(page).disabled).toBe(true);
   });
 

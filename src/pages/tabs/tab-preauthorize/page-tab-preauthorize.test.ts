@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import type { Card, Customer, Location, Tab } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
-import { TAB_NOT_OPENED } from '../../../services/tab';
+
 import { deferred } from '../../table/table-test-records';
 import { PageTabPreauthorize } from './page-tab-preauthorize';
 
@@ -178,13 +178,15 @@ describe('page-tab-preauthorize', () => {
       {},
       {
         createTab: async () => {
-          throw new ServiceError(TAB_NOT_OPENED);
+          throw new ServiceError("Sorry, we couldn't open a tab at this time. Please talk to your server");
         },
       },
     );
     continueButton(page).click();
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(TAB_NOT_OPENED);
+    expect(page.querySelector('error-message')?.text).toBe(
+      "Sorry, we couldn't open a tab at this time. Please talk to your server",
+    );
     expect(services.nav.calls).toEqual([]);
     expect(services.Analytics.names()).toContain('Open Tab Failed');
     expect(continueButton(page).disabled).toBe(false);
