@@ -68,7 +68,7 @@ test('a table link whose first screen cannot arrive shows the error screen with 
   await expect(heading).toBeFocused();
   await expect(page.getByText('Try refreshing in a minute, or restart your app.')).toBeVisible();
   await expect(page.getByText('Loading...')).toBeHidden();
-  await page.screenshot({ path: test.info().outputPath('start-up-error.png') });
+  await shoot(page, 'start-up-error', { settled: false });
   await expectNoSeriousA11yIssues(page, 'start-up error screen drawn without its code');
   const refresh = page.getByRole('button', { name: 'Refresh' });
   const box = await refresh.boundingBox();

@@ -1,11 +1,10 @@
-import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import type { Check, Table } from '../src/models/records';
 import { formatMoney } from '../src/models/money';
 import { Pos } from './support/pos';
 import { addCard, signInAs, transactions, type SignedInDiner } from './support/diner';
 import { NO_FAULTS, payAsAnotherDiner, setFaults } from './support/faults';
-import { expectNoSeriousA11yIssues } from './support/axe';
+import { expectNoSeriousA11yIssues, shoot } from './support/axe';
 
 // Paying at the table: the built app against the sandbox and the identity emulator. The demo diner has a
 // Visa as default card and credits of $5.00 at Harbour Lantern (T-ONE's restaurant) and $2.50 anywhere;
@@ -60,15 +59,10 @@ function countPayments(page: Page): () => number {
   return () => sent.length;
 }
 
-/**
- * A screenshot once the stack has finished its transition (one screen shown): in the test's output, and
- * also in ZELVO_SCREENSHOTS_DIR when set (the output folder is emptied by the next run).
- */
+/** A screenshot once the stack has finished its transition (one screen shown), when ZELVO_SHOTS_DIR asks for them. */
 async function screenshot(page: Page, name: string) {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.screenshot({ path: test.info().outputPath(name) });
-  const folder = process.env.ZELVO_SCREENSHOTS_DIR;
-  if (folder) await page.screenshot({ path: join(folder, name) });
+  await shoot(page, name.replace(/\.png$/, ''), { settled: false });
 }
 
 const cents = (units: number) => Math.round(units * 100);

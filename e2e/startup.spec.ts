@@ -12,7 +12,7 @@ async function signInAnonymously(page: Page): Promise<void> {
   });
 }
 
-test('a fresh browser with nobody signed in starts on the intro screen', async ({ page }, testInfo) => {
+test('a fresh browser with nobody signed in starts on the intro screen', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
@@ -24,7 +24,7 @@ test('a fresh browser with nobody signed in starts on the intro screen', async (
   await expect(intro.getByText(/Welcome to/).first()).toBeVisible();
   await expect(page.locator('page-discovery, page-server-error')).toHaveCount(0);
   expect(page.url()).not.toContain('#');
-  await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  await shoot(page, 'first-screen', { settled: false });
   await expectNoSeriousA11yIssues(page, 'intro');
   expect(problems).toEqual([]);
 });
