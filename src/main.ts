@@ -52,6 +52,21 @@ async function readStoredToken(read: () => Promise<string | null>): Promise<stri
   }
 }
 
+/**
+ * The returning diner's account, when the customer load the entry sent with the kept token was answered:
+ * the backend accepted that token, so its uid is the diner's. Undefined for any other answer.
+ */
+function keptAccountOf(
+  serverUrl: string,
+  answers: readonly EarlyAnswer[] | undefined,
+): Promise<{ uid: string } | undefined> | undefined {
+  const customerLoad = answers?.find((answer) => answer.url.startsWith(`${serverUrl}/customer?`));
+  if (!customerLoad) return undefined;
+  const uid = new URL(customerLoad.url, location.href).searchParams.get('userid');
+  if (!uid) return undefined;
+  return customerLoad.response.then((response) => (response?.ok ? { uid } : undefined));
+}
+
 /** What the page's entry did before the app's code had arrived. */
 export interface EarlyStart {
   /** A new diner's anonymous account, being made. */
@@ -87,6 +102,9 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
     // sign-in an earlier version kept in IndexedDB, worth the wait of opening it.
     persistence: identityStorage(platform.isPhone, returning && !keptInBrowser),
     nothingKept: !platform.isPhone && !returning,
+    keptAccount: keptAccountOf(config.zelvoConfig.serverUrl, early.answers),
+    // The identity service has somebody else, or nobody: start again with the session it has.
+    keptAccountLost: restart,
   });
   const http = new HttpClient({
     baseUrl: config.zelvoConfig.serverUrl,

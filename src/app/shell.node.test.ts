@@ -149,6 +149,17 @@ describe('start-up', () => {
     },
   );
 
+  it("asks for discovery's code while a signed-in diner's customer is still loading", async () => {
+    const { shell, nav, getCustomer } = setup({ user: diner });
+    let preloadedMeanwhile: string[] = [];
+    getCustomer.mockImplementationOnce(async (uid: string) => {
+      preloadedMeanwhile = [...nav.preloaded];
+      return { _id: 'c1', uid };
+    });
+    await shell.start();
+    expect(preloadedMeanwhile).toContain('page-discovery');
+  });
+
   it('opens page-scan at once, without animation, with the tag id', async () => {
     const { shell, nav } = setup({ user: diner, customerFailure: new HttpFailure(503, ''), hash: scan });
     await shell.start();

@@ -127,6 +127,8 @@ export class Shell {
       return this.setRoot('page-server-error');
     }
     if (user) {
+      // Discovery is the likely first screen: its code comes in beside the customer load.
+      this.services.nav.preload('page-discovery');
       try {
         await Customer.getCustomer(user.uid);
         root = 'page-discovery';

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HttpClient,
-  HttpFailure,
-  HttpResponse,
-  RequestTimedOut,
-  UnsafePathValue,
-  path,
-  query,
-  type SentAhead,
-} from './http-client';
+import { HttpClient, HttpFailure, RequestTimedOut, UnsafePathValue, path, query } from './http-client';
 
 interface Sent {
   url: string;
@@ -145,56 +136,6 @@ describe('HttpClient requests and failures', () => {
     const response = await client.get('/receipt');
     expect(response.text).toBe('<html>receipt</html>');
     expect(() => response.json()).toThrow();
-  });
-});
-
-describe('HttpClient with a request sent ahead', () => {
-  const table = new HttpResponse(200, '{"_id":"t1"}');
-  const ahead = (outcome: Promise<HttpResponse | undefined>): SentAhead => ({
-    method: 'GET',
-    target: '/tables/T1',
-    outcome,
-  });
-  const client = (sentAhead: SentAhead) => {
-    const { sent, impl } = fakeFetch(() => new Response('{"fresh":true}'));
-    return {
-      sent,
-      http: new HttpClient({
-        baseUrl: 'https://api.test',
-        getToken: async () => 't',
-        fetch: impl,
-        sentAhead,
-      }),
-    };
-  };
-
-  it('answers the same first request with its response, once', async () => {
-    const { sent, http } = client(ahead(Promise.resolve(table)));
-    expect(await http.get('/tables/T1')).toBe(table);
-    expect(sent).toHaveLength(0);
-    expect((await http.get('/tables/T1')).json()).toEqual({ fresh: true });
-    expect(sent).toHaveLength(1);
-  });
-
-  it('answers it with its failure, and a later request is sent afresh', async () => {
-    const refused = new HttpFailure(500, 'down');
-    const { sent, http } = client(ahead(Promise.reject(refused)));
-    await expect(http.get('/tables/T1')).rejects.toBe(refused);
-    expect((await http.get('/tables/T1')).json()).toEqual({ fresh: true });
-    expect(sent).toHaveLength(1);
-  });
-
-  it.each([
-    ['it was not sent after all', '/tables/T1', Promise.resolve(undefined)],
-    ['the first request is another one', '/tables/T2', Promise.resolve(table)],
-  ])('sends the request itself when %s, and drops the answer', async (_name, first, outcome) => {
-    const { sent, http } = client(ahead(outcome));
-    expect((await http.get(first)).json()).toEqual({ fresh: true });
-    expect((await http.get('/tables/T1')).json()).toEqual({ fresh: true });
-    expect(sent.map((request) => request.url)).toEqual([
-      `https://api.test${first}`,
-      'https://api.test/tables/T1',
-    ]);
   });
 });
 

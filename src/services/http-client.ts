@@ -88,16 +88,6 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-/**
- * A bodiless request sent before the client existed (the page's entry loads a new diner's table), and
- * its outcome: the response, the failure, or undefined when it was not sent after all.
- */
-export interface SentAhead {
-  method: Method;
-  target: string;
-  outcome: Promise<HttpResponse | undefined>;
-}
-
 export interface HttpClientOptions {
   baseUrl: string;
   /** The current ID token, or "" when nobody is signed in. */
@@ -107,22 +97,15 @@ export interface HttpClientOptions {
   /** How long a request may take, to the end of its body; 0 waits for ever. */
   timeoutMs?: number;
   fetch?: typeof fetch;
-  /**
-   * Answers the client's first request when that is the same request. Whatever the first request is,
-   * it is dropped then: a later one gets a fresh answer.
-   */
-  sentAhead?: SentAhead;
 }
 
 export class HttpClient {
   private readonly defaultAuthorization: string | undefined;
   private readonly fetchImpl: typeof fetch;
-  private sentAhead: SentAhead | undefined;
 
   constructor(private readonly options: HttpClientOptions) {
     this.defaultAuthorization = options.storedToken ? `Bearer ${options.storedToken}` : undefined;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.sentAhead = options.sentAhead;
   }
 
   get(target: string): Promise<HttpResponse> {
@@ -151,12 +134,6 @@ export class HttpClient {
     body?: unknown,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    const ahead = this.sentAhead;
-    this.sentAhead = undefined;
-    if (ahead && ahead.method === method && ahead.target === target && body === undefined) {
-      const response = await ahead.outcome;
-      if (response) return response;
-    }
     const headers = new Headers({ Accept: 'application/json' });
     const authorization = await this.authorization();
     if (authorization) headers.set('Authorization', authorization);

@@ -56,6 +56,17 @@ export interface ZelvoAuthOptions {
    * which `waitForSignin` then answers without starting the identity service.
    */
   nothingKept?: boolean;
+  /**
+   * The account of a returning diner whose session the backend already accepted (the kept copy of the
+   * token loaded the customer), or undefined when it did not. The first `currentOrAnonymousAccount`
+   * answers it without waiting for the identity service, which must then confirm the same uid.
+   */
+  keptAccount?: Promise<{ uid: string } | undefined>;
+  /**
+   * Called when the identity service signed in somebody else than the kept account answered, or
+   * nobody, once the token copy has been brought in line with it: the app starts again from there.
+   */
+  keptAccountLost?: () => void;
 }
 
 let instances = 0;
@@ -107,6 +118,11 @@ export class ZelvoAuth {
   private handover: Promise<void> | undefined;
   /** An anonymous account started ahead of need, for the next `currentOrAnonymousAccount`. */
   private pendingAccount: Promise<AnonymousAccount> | undefined;
+  private keptAccount: Promise<{ uid: string } | undefined> | undefined;
+  /** The kept account's uid while the identity service has not confirmed it; its token copy serves. */
+  private keptUid: string | undefined;
+  private keptConfirmation: Promise<void> | undefined;
+  private readonly keptAccountLost: () => void;
 
   constructor(options: ZelvoAuthOptions) {
     this.config = options.config;
@@ -116,6 +132,8 @@ export class ZelvoAuth {
     this.storage = options.persistence ?? 'phone';
     this.webStorage = options.webStorage ?? safeLocalStorage();
     this.nothingKept = options.nothingKept ?? false;
+    this.keptAccount = options.keptAccount;
+    this.keptAccountLost = options.keptAccountLost ?? (() => {});
     instances += 1;
     this.appName = `zelvo-${instances}`;
   }
@@ -148,6 +166,7 @@ export class ZelvoAuth {
    */
   async completeSignIn(): Promise<void> {
     if (this.early) await this.ready();
+    if (this.keptUid !== undefined) await (this.keptConfirmation ??= this.confirmKept(this.keptUid));
   }
 
   private handOver(sdk: IdentitySdk): Promise<void> {
@@ -216,6 +235,8 @@ export class ZelvoAuth {
    */
   async getToken(): Promise<string> {
     if (this.early) return this.early.idToken;
+    // The request goes with the token copy the backend accepted (the client's default header).
+    if (this.keptUid !== undefined) return '';
     const user = (await this.sdk()).auth.currentUser;
     return user ? user.getIdToken(false) : '';
   }
@@ -300,8 +321,49 @@ export class ZelvoAuth {
       this.pendingAccount = undefined;
       return pending;
     }
+    const kept = await this.takeKeptAccount();
+    if (kept) return { user: kept, customer: null };
     const current = await this.waitForSignin();
     return current ? { user: current, customer: null } : this.createAnonymousAccount();
+  }
+
+  /**
+   * The kept account, once. The identity service confirms it once the bill is on screen
+   * (`completeSignIn`), at the latest after `HANDOVER_MS`; a session it does not confirm is handed to
+   * `keptAccountLost`. Undefined when there is none or the backend refused it.
+   */
+  private async takeKeptAccount(): Promise<{ uid: string } | undefined> {
+    const keptAccount = this.keptAccount;
+    if (!keptAccount) return undefined;
+    this.keptAccount = undefined;
+    const kept = await keptAccount.catch(() => undefined);
+    if (!kept) return undefined;
+    this.keptUid = kept.uid;
+    setTimeout(() => void this.completeSignIn(), HANDOVER_MS);
+    return { uid: kept.uid };
+  }
+
+  private async confirmKept(uid: string): Promise<void> {
+    try {
+      await this.sdk();
+    } catch (error) {
+      // The token copy keeps serving; nothing says the session changed.
+      console.warn('The identity service did not start:', reason(error));
+      return;
+    } finally {
+      this.keptUid = undefined;
+    }
+    const user = await this.waitForSignin();
+    if (user?.uid === uid) return;
+    // The next start must not meet the same copy again: it gives way to the session the service has.
+    try {
+      await this.tokenChanged(user ? await user.getIdToken(false) : '');
+    } catch (error) {
+      // Started again, the app would meet the same copy, and start again, and again.
+      console.warn('Could not update the ID token copy:', reason(error));
+      return;
+    }
+    this.keptAccountLost();
   }
 
   /**
@@ -337,10 +399,12 @@ export class ZelvoAuth {
 
   /** Stops the refresh timers and the identity connection. For tests and a full restart only. */
   async dispose(): Promise<void> {
+    this.keptUid = undefined;
     this.stopListening();
     for (const timer of this.refreshTimers.values()) clearInterval(timer.handle);
     this.refreshTimers.clear();
-    if (this.sdkStart) await (await this.sdkStart).dispose();
+    // An identity service that never started has nothing to stop.
+    await (await this.sdkStart?.catch(() => undefined))?.dispose();
   }
 
   private identityChanged(user: User | null): void {
