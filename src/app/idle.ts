@@ -1,5 +1,5 @@
-// Work that can wait for the page to be idle: the browser's idle callback where there is one, else a
-// short timer.
+// Work that can wait: for the page to be idle (the browser's idle callback where there is one, else a
+// short timer), or for the next frame to have been painted.
 
 /** At the latest this long after it is asked for, idle work runs even on a page that is never idle. */
 export const IDLE_TIMEOUT_MS = 500;
@@ -12,4 +12,9 @@ export function whenIdle(work: () => void, win: Partial<Window> = globalThis.win
   } else {
     setTimeout(work, IDLE_FALLBACK_MS);
   }
+}
+
+/** Runs `work` once the next frame has been painted and the browser has a moment. */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -7,6 +7,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { ZelvoPage } from '../../app/page';
+import { afterPaint } from '../../app/idle';
 import { defineRefresher } from '../../app/refresher';
 import type { AppServices } from '../../app/context';
 import type { PushOptions, ScreenParams } from '../../app/screens';
@@ -55,11 +56,6 @@ export function openScreen(nav: AppServices['nav'], next: NextScreen, options?: 
   return next.tag === 'page-view-multi-check'
     ? nav.push(next.tag, next.params, options)
     : nav.push(next.tag, next.params, options);
-}
-
-/** Runs `work` once the next frame has been painted and the browser has a moment. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 export abstract class TableScreen extends ZelvoPage {

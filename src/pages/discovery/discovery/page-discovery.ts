@@ -10,6 +10,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ZelvoPage } from '../../../app/page';
+import { afterPaint } from '../../../app/idle';
 import type { Customer, Location } from '../../../models/records';
 import { withDistances } from '../../../models/geo';
 import { describeFailure } from '../../../services/errors';
@@ -35,11 +36,6 @@ export const FINDING_TEXT = 'Finding nearby restaurants...';
 export const TWITTER_SERVICE = 'com.apple.social.twitter';
 /** Rows the list's first frame draws, more than the tallest screen shows; the rest come in the next. */
 export const FIRST_ROWS = 10;
-
-/** Runs `work` once the next frame has been painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 const tweetIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
   <path fill="currentColor" d="M21.5 6.2c-.7.3-1.4.5-2.2.6.8-.5 1.4-1.2 1.7-2.1-.7.4-1.6.8-2.4.9a3.8 3.8 0 0 0-6.5 3.5
