@@ -107,11 +107,7 @@ test('a diner opens a tab, sees the bar add drinks, raises the limit and closes 
   await expect(raise.root.getByText('Increase my tab limit to:')).toBeVisible();
   await shot(page, 'preauthorize-raise');
   await checkScreen(page, 'tab pre-authorisation, raising');
-  const raised = page.waitForResponse(
-    (response) => response.request().method() === 'PUT' && /\/customers\/tabs\//.test(response.url()),
-  );
-  await raise.continue();
-  expect((await raised).ok()).toBe(true);
+  expect(await raise.raiseLimit()).toBe(true);
 
   open = new TabOpenScreen(page);
   await expect(open.heading).toHaveText('Your tab limit has increased!');
@@ -224,11 +220,7 @@ test.describe('a bill past the limit', () => {
     await raise.amount.click();
     await page.getByRole('radio', { name: '$200' }).click();
     await expect(raise.amount).toHaveJSProperty('value', 20000);
-    const raised = page.waitForResponse(
-      (response) => response.request().method() === 'PUT' && /\/customers\/tabs\//.test(response.url()),
-    );
-    await raise.continue();
-    expect((await raised).ok()).toBe(true);
+    expect(await raise.raiseLimit()).toBe(true);
     open = new TabOpenScreen(page);
     await expect(open.heading).toHaveText('Your tab limit has increased!');
     await expect(open.limit).toContainText('$200 Pre-authorized');

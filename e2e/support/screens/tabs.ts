@@ -22,6 +22,15 @@ export class TabPreauthorizeScreen extends Screen {
   async continue(): Promise<void> {
     await this.button('Continue').click();
   }
+
+  /** "Continue" on a raise of the limit; answers whether the backend took the new limit. */
+  async raiseLimit(): Promise<boolean> {
+    const raised = this.page.waitForResponse(
+      (response) => response.request().method() === 'PUT' && /\/customers\/tabs\//.test(response.url()),
+    );
+    await this.continue();
+    return (await raised).ok();
+  }
 }
 
 /** The open tab: its limit, its bill once the bar has rung something up, the tip and "Close My Tab". */
