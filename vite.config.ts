@@ -46,10 +46,15 @@ function contentSecurityPolicy(config: AppConfig): Plugin {
   };
 }
 
+/** The template in the page that lists the table link's first code (read by src/boot.ts). */
+const TABLE_LINK_CODE_ID = 'zelvo-table-link-code';
+
 /**
  * The page's entry loads the app's code with a dynamic import once it has run; these links start that
  * download with the page instead: the app's chunk, the chunks it imports and its stylesheet (fetched,
- * not applied: the entry's loading screen is drawn without waiting for it).
+ * not applied: the entry's loading screen is drawn without waiting for it). The same links for the code
+ * of a table link's first screens wait in a template, which the entry puts in the page at a table link
+ * only: that code is then fetched beside the app's, instead of once the app has started and asks for it.
  */
 function preloadApp(): Plugin {
   let base = '/';
@@ -62,25 +67,52 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_page, { bundle }) => {
-        const chunks = Object.values(bundle ?? {});
-        const app = chunks.find(
-          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'),
-        );
-        if (!app || app.type !== 'chunk') return [];
-        const entries = new Set(chunks.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName));
-        const scripts = [app.fileName, ...app.imports].filter((file) => !entries.has(file));
-        const styles = [...(app.viteMetadata?.importedCss ?? [])];
-        return [
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.ts'));
+        if (!app) return [];
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        /** The chunks `roots` need before they run, the roots among them: their static imports, all the way. */
+        const closure = (roots: string[]): string[] => {
+          const seen = new Set<string>();
+          const visit = (file: string): void => {
+            if (seen.has(file) || !byFile.has(file)) return;
+            seen.add(file);
+            byFile.get(file)!.imports.forEach(visit);
+          };
+          roots.forEach(visit);
+          return [...seen].filter((file) => !entries.has(file));
+        };
+        const stylesOf = (files: string[]) => [
+          ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+        ];
+        const links = (scripts: string[], styles: string[]) => [
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
           })),
           ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
           })),
+        ];
+        const appScripts = closure([app.fileName]);
+        const appStyles = stylesOf(appScripts);
+        const firstScreens = chunks
+          .filter((chunk) =>
+            chunk.moduleIds.some((id) => FIRST_SCREENS.some((screen) => id.endsWith(screen))),
+          )
+          .map((chunk) => chunk.fileName);
+        const screenScripts = closure(firstScreens).filter((file) => !appScripts.includes(file));
+        const screenStyles = stylesOf(closure(firstScreens)).filter((file) => !appStyles.includes(file));
+        return [
+          ...links(appScripts, appStyles).map((link) => ({ ...link, injectTo: 'head' as const })),
+          {
+            tag: 'template',
+            attrs: { id: TABLE_LINK_CODE_ID },
+            children: links(screenScripts, screenStyles),
+            injectTo: 'head' as const,
+          },
         ];
       },
     },
@@ -99,23 +131,26 @@ const DISCOVERY = '/src/pages/discovery/discovery/page-discovery.ts';
 
 /**
  * Shapes the code a table link runs before the bill, from the module graph (static imports only):
- * - the first screens' own modules go in one chunk (`table-link`) instead of one small file each,
- *   fetched and evaluated with one request: the toolkit's modules are left out (the other screens and
- *   overlays share them, and would all pull the chunk in), and so is what the intro shares (it would
- *   then load the chunk too); what discovery shares with them (the overlay, the account icon, the error
- *   line) goes in one chunk of its own (`shared-screens`), which both load, for the same reason;
+ * - the first screens' own modules, their stylesheets included, go in one chunk (`table-link`) instead
+ *   of one small file each, fetched and evaluated with one request; what the intro shares is left out
+ *   (it would then load the chunk too); what discovery shares with them (the overlay, the account icon,
+ *   the error line) goes in one chunk of its own (`shared-screens`), which both load, for the same
+ *   reason; the toolkit's modules they use (the components and their helpers) go in one chunk of their
+ *   own too (`toolkit`), which the other screens share, instead of a dozen small files;
  * - the page's entry stays in one chunk, and so do the modules of the app (`app`, imported by the app's
  *   own small chunk), as they would be without that group: rolldown would otherwise split out what
  *   they share with it into many small ones, each one more request before the bill;
- * - the chunks of the entry, the app and the first screens carry V8's compile hint, so their functions
- *   are compiled while the files stream in, instead of one at a time on the main thread as each is
- *   first called.
+ * - the chunks of the entry and the first screens carry V8's compile hint, so their functions are
+ *   compiled while the files stream in, instead of one at a time on the main thread as each is first
+ *   called. The app's chunk does not: a returning diner's copy comes from the service worker at once,
+ *   and compiling all of its code up front would hold the app's start back by more than the little of
+ *   it that runs before the bill costs to compile when called.
  */
 function firstScreens(): Plugin {
   // A small file compiles in no time, and the line would cost more to send than it saves.
   const MIN_HINTED_LENGTH = 4096;
   const hint = '//# allFunctionsCalledOnLoad';
-  const groups = new Map<string, 'index' | 'app' | 'table-link' | 'shared-screens'>();
+  const groups = new Map<string, 'index' | 'app' | 'table-link' | 'shared-screens' | 'toolkit'>();
   const early = new Set<string>();
   return {
     name: 'zelvo-first-screens',
@@ -141,7 +176,10 @@ function firstScreens(): Plugin {
       const code = (id: string) => !id.endsWith('.css');
       for (const id of [...entry, ...app, ...screens]) early.add(id);
       for (const id of screens) {
-        if (code(id) && !id.includes('/node_modules/') && !entry.has(id) && !app.has(id) && !intro.has(id)) {
+        if (entry.has(id) || app.has(id)) continue;
+        if (id.includes('/node_modules/')) {
+          if (code(id)) groups.set(id, 'toolkit');
+        } else if (!intro.has(id)) {
           groups.set(id, discovery.has(id) ? 'shared-screens' : 'table-link');
         }
       }
@@ -171,7 +209,8 @@ function firstScreens(): Plugin {
           if (
             output.type === 'chunk' &&
             output.code.length >= MIN_HINTED_LENGTH &&
-            output.moduleIds.some((id) => early.has(id))
+            output.moduleIds.some((id) => early.has(id)) &&
+            output.name !== 'app'
           ) {
             output.code = `${hint}\n${output.code}`;
           }

@@ -45,6 +45,15 @@ function earlyStart(): EarlyStart {
   };
 }
 
+/**
+ * The code of a table link's first screens, fetched now beside the app's: the page lists it in a
+ * template (made by the build; none in development), whose links go in the page's head.
+ */
+function fetchTableLinkCode(): void {
+  const links = document.getElementById('zelvo-table-link-code');
+  if (links instanceof HTMLTemplateElement) document.head.append(links.content.cloneNode(true));
+}
+
 /** How long after the page has loaded the app shell starts being cached for the next visit. */
 const CACHE_SHELL_AFTER_MS = 3000;
 
@@ -79,5 +88,6 @@ function showStartupFailure(error: unknown): void {
 }
 
 const early = earlyStart();
+if (typeof tableAddressTagId(location.hash) === 'string') fetchTableLinkCode();
 registerServiceWorker();
 import('./main').then(({ startApp }) => startApp(early)).catch(showStartupFailure);

@@ -14,7 +14,11 @@ export function whenIdle(work: () => void, win: Partial<Window> = globalThis.win
   }
 }
 
-/** Runs `work` once the next frame has been painted and the browser has a moment. */
+/** Runs `work` once the next frame has been painted and the browser has a moment (a timer without frames). */
 export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
   requestAnimationFrame(() => setTimeout(work, 0));
 }

@@ -56,7 +56,8 @@ describe('a production build', () => {
       name: 'Zelvo',
       display: 'standalone',
     });
-    // The code a table link runs before the bill is compiled as it streams in; code loaded later is not.
+    // The code a table link runs before the bill is compiled as it streams in; code loaded later is not,
+    // nor is the app's, which a returning diner has at once and would wait for to be compiled whole.
     // The table link's two screens come in one chunk, which the intro does not load.
     const hinted = (name: string) => {
       const chunk = published.find((file) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(file));
@@ -69,7 +70,7 @@ describe('a production build', () => {
       ),
     ).toEqual({
       index: true,
-      app: true,
+      app: false,
       'table-link': true,
       'identity-sdk': false,
       'page-discovery': false,
@@ -92,6 +93,33 @@ describe('a production build', () => {
       ).toEqual([]);
     }
     expect(published.some((file) => file.includes('/assets/transitions-'))).toBe(true);
+    // The page starts every file the app's code needs, and waits for none to name the next: the app's own
+    // files at once; a table link's, in a template the entry brings in at a table link only, which holds
+    // the first screens' chunk, its stylesheet and the toolkit's chunk, and nothing the app's links have.
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const template = /<template id="zelvo-table-link-code">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const linked = (part: string) =>
+      [...part.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) =>
+        join(outDir, m[1]),
+      );
+    const atOnce = linked(html.replace(template, ''));
+    const atTable = linked(template);
+    const named = (name: string) => (file: string) =>
+      new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`).test(file);
+    const appChunk = published.find((file) => named('main')(file) && file.endsWith('.js'))!;
+    expect(atOnce.filter((file) => file.endsWith('.js')).sort()).toEqual(
+      [appChunk, ...loads(appChunk)].filter((file) => !/\/index-[\w-]+\.js$/.test(file)).sort(),
+    );
+    expect(
+      atTable
+        .filter(named('table-link'))
+        .map((file) => file.slice(-3))
+        .sort(),
+    ).toEqual(['.js', 'css']);
+    expect(atTable.some(named('toolkit'))).toBe(true);
+    expect(atTable.filter((file) => atOnce.includes(file))).toEqual([]);
+    // The first screens' stylesheets come with their chunk, not one file each.
+    expect(published.filter(named('(page-scan|page-view-single-check|loading-overlay)'))).toEqual([]);
     // Nor do the other first screens: the intro, and discovery for a diner who comes back.
     for (const screen of ['page-intro', 'page-discovery']) {
       const chunk = published.find((file) => new RegExp(`/assets/${screen}-[\\w-]+\\.js$`).test(file));
