@@ -21,7 +21,7 @@ export const aboutRestaurantStyles = css`
     border-radius: 12px;
     background: var(--zelvo-surface-info);
     color: var(--zelvo-text);
-    font-size: 13px;
+    font-size: var(--zelvo-font-size-xs);
     font-weight: 500;
     line-height: 1.2;
     white-space: pre;

@@ -8,11 +8,11 @@ export const checkViewStyles = css`
     font-family: var(--ion-font-family, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif);
   }
   error-message {
-    margin: 0 0 8px;
+    margin: 0 0 var(--zelvo-space-2);
   }
   .card {
     position: relative;
-    padding: 18px 18px 16px;
+    padding: 18px 18px var(--zelvo-space-4);
     border: 2px solid transparent;
     border-radius: 16px;
     background: var(--zelvo-surface);
@@ -75,8 +75,8 @@ export const checkViewStyles = css`
     border-color: var(--zelvo-line-strong);
   }
   .title {
-    margin: 0 0 4px;
-    font-size: 19px;
+    margin: 0 0 var(--zelvo-space-1);
+    font-size: 1.1875rem;
     font-weight: 700;
     letter-spacing: -0.01em;
   }
@@ -87,15 +87,15 @@ export const checkViewStyles = css`
     display: flex;
     flex-wrap: wrap;
     justify-content: space-between;
-    gap: 2px 12px;
+    gap: 2px var(--zelvo-space-3);
     color: var(--zelvo-text-muted);
-    font-size: 13px;
+    font-size: var(--zelvo-font-size-xs);
   }
   check-items {
-    margin-top: 4px;
+    margin-top: var(--zelvo-space-1);
   }
   check-items.paid {
-    margin-top: 8px;
+    margin-top: var(--zelvo-space-2);
   }
   .breakdown {
     margin-top: 10px;
@@ -106,8 +106,8 @@ export const checkViewStyles = css`
     display: none;
   }
   .breakdown.single {
-    margin: 12px -18px -16px;
-    padding: 12px 18px 16px;
+    margin: var(--zelvo-space-3) -18px -16px;
+    padding: var(--zelvo-space-3) 18px var(--zelvo-space-4);
     border-top: none;
     border-radius: 0 0 14px 14px;
     background: var(--zelvo-surface-subtle);
@@ -116,9 +116,9 @@ export const checkViewStyles = css`
     display: flex;
     justify-content: space-between;
     align-items: baseline;
-    gap: 12px;
+    gap: var(--zelvo-space-3);
     padding: 3px 0;
-    font-size: 14px;
+    font-size: var(--zelvo-font-size-sm);
   }
   .row .label {
     color: var(--zelvo-text-muted);
@@ -134,9 +134,9 @@ export const checkViewStyles = css`
   }
   .row.total {
     margin-top: 6px;
-    padding-top: 8px;
+    padding-top: var(--zelvo-space-2);
     border-top: 1px solid var(--zelvo-line);
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
     font-weight: 700;
   }
   .row.total .label {
@@ -148,7 +148,7 @@ export const checkViewStyles = css`
   .actions {
     display: flex;
     flex-wrap: wrap;
-    gap: 8px;
+    gap: var(--zelvo-space-2);
     margin-top: 14px;
   }
   .actions ion-button {
@@ -157,7 +157,7 @@ export const checkViewStyles = css`
     min-height: 46px;
     --border-radius: 12px;
     --box-shadow: none;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     font-weight: 600;
     text-transform: none;
     letter-spacing: 0;

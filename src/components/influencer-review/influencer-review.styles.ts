@@ -6,14 +6,14 @@ export const influencerReviewStyles = css`
   }
   figure {
     margin: 0;
-    padding: 16px;
+    padding: var(--zelvo-space-4);
     border-radius: 12px;
     background: var(--zelvo-surface-subtle);
     color: var(--zelvo-text);
   }
   blockquote {
-    margin: 0 0 12px;
-    font-size: 16px;
+    margin: 0 0 var(--zelvo-space-3);
+    font-size: var(--zelvo-font-size-body);
     font-style: italic;
     line-height: 1.45;
   }
@@ -57,11 +57,11 @@ export const influencerReviewStyles = css`
   }
   .name {
     font-weight: 600;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
   }
   .screen-name {
     color: var(--ion-color-primary);
-    font-size: 14px;
+    font-size: var(--zelvo-font-size-sm);
   }
   .screen-name img {
     width: 18px;

@@ -4,7 +4,7 @@ export const messageBubbleStyles = css`
   :host {
     display: flex;
     justify-content: flex-end;
-    margin: 4px 0 12px;
+    margin: var(--zelvo-space-1) 0 var(--zelvo-space-3);
   }
   :host([from-restaurant]) {
     justify-content: flex-start;
@@ -16,7 +16,7 @@ export const messageBubbleStyles = css`
     border-radius: 18px 18px 4px 18px;
     background: var(--ion-color-primary);
     color: var(--zelvo-text-on-primary);
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     line-height: 1.4;
     white-space: pre-wrap;
     overflow-wrap: anywhere;

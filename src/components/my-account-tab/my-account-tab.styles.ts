@@ -39,7 +39,7 @@ export const myAccountTabStyles = css`
     box-shadow: 0 0 0 4px var(--zelvo-text-on-primary);
   }
   ion-icon {
-    font-size: 26px;
+    font-size: 1.625rem;
   }
   .bubble {
     position: absolute;
@@ -52,7 +52,7 @@ export const myAccountTabStyles = css`
     border-radius: 10px;
     background: var(--ion-color-danger-shade);
     color: var(--ion-color-danger-contrast);
-    font-size: 12px;
+    font-size: 0.75rem;
     font-weight: 700;
     line-height: 20px;
     text-align: center;

@@ -3,7 +3,7 @@ import { css } from 'lit';
 export const notificationMessageStyles = css`
   :host {
     display: block;
-    color: var(--ion-text-color, #1b2230);
+    color: var(--ion-text-color);
     font-family: var(--ion-font-family, system-ui, sans-serif);
   }
   .box {
@@ -15,7 +15,7 @@ export const notificationMessageStyles = css`
   .row {
     display: flex;
     align-items: center;
-    gap: 8px;
+    gap: var(--zelvo-space-2);
     box-sizing: border-box;
     width: 100%;
     min-height: 48px;
@@ -24,13 +24,13 @@ export const notificationMessageStyles = css`
     background: none;
     color: inherit;
     font: inherit;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     text-align: left;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
   .row:focus-visible {
-    outline: 2px solid var(--ion-color-primary, #2f6fe4);
+    outline: 2px solid var(--ion-color-primary);
     outline-offset: -2px;
   }
   .row span {
@@ -40,12 +40,12 @@ export const notificationMessageStyles = css`
     flex: 0 0 auto;
     width: 22px;
     height: 22px;
-    color: var(--ion-color-primary, #2f6fe4);
+    color: var(--ion-color-primary);
   }
   ol {
     margin: 0;
-    padding: 0 16px 14px 36px;
-    font-size: 14px;
+    padding: 0 var(--zelvo-space-4) 14px 36px;
+    font-size: var(--zelvo-font-size-sm);
     line-height: 1.45;
   }
   li + li {

@@ -13,10 +13,11 @@ export const onboardingWalkthroughStyles = css`
     display: flex;
     flex-direction: column;
     align-items: center;
-    padding: calc(var(--onboarding-top, 200px) + 12px) 20px 20px;
+    padding: calc(var(--onboarding-top, 200px) + var(--zelvo-space-3)) var(--zelvo-space-5)
+      var(--zelvo-space-5);
     box-sizing: border-box;
-    background: rgba(0, 0, 0, 0.7);
-    color: var(--zelvo-text-on-primary);
+    background: var(--zelvo-backdrop);
+    color: var(--zelvo-text-on-blue);
     text-align: center;
     cursor: pointer;
     animation: fade-in 1s ease both;
@@ -44,38 +45,38 @@ export const onboardingWalkthroughStyles = css`
     box-sizing: border-box;
     width: 100%;
     max-width: 360px;
-    padding: 14px 20px 18px;
+    padding: 14px var(--zelvo-space-5) 18px;
     border-radius: 16px;
     background: var(--zelvo-blue-deep);
-    box-shadow: 0 8px 24px rgba(0, 0, 0, 0.35);
+    box-shadow: 0 8px 24px rgba(var(--zelvo-shadow-rgb), 0.35);
   }
   svg {
     flex: none;
     width: 48px;
     height: 48px;
-    margin-bottom: 8px;
+    margin-bottom: var(--zelvo-space-2);
   }
   .photo svg {
     align-self: flex-start;
-    margin-left: 16px;
+    margin-left: var(--zelvo-space-4);
   }
   .card svg {
     align-self: center;
     margin-left: 30%;
   }
   h2 {
-    margin: 0 0 8px;
-    font-size: 24px;
+    margin: 0 0 var(--zelvo-space-2);
+    font-size: var(--zelvo-font-size-4xl);
     font-weight: 700;
   }
   p {
     margin: 0;
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     line-height: 1.5;
   }
   .dismiss {
-    margin-top: 16px;
-    font-size: 14px;
+    margin-top: var(--zelvo-space-4);
+    font-size: var(--zelvo-font-size-sm);
     opacity: 0.9;
   }
   @media (prefers-reduced-motion: reduce) {

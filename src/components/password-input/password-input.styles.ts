@@ -7,7 +7,7 @@ export const passwordInputStyles = css`
   .field {
     display: flex;
     align-items: center;
-    gap: 8px;
+    gap: var(--zelvo-space-2);
     min-height: 48px;
     padding: 0 2px;
     border-bottom: 2px solid var(--zelvo-control-outline);
@@ -39,12 +39,12 @@ export const passwordInputStyles = css`
     flex: 1;
     min-width: 0;
     min-height: 44px;
-    padding: 8px 0;
+    padding: var(--zelvo-space-2) 0;
     border: none;
     background: transparent;
     color: var(--zelvo-text);
     font: inherit;
-    font-size: 18px;
+    font-size: var(--zelvo-font-size-xl);
     outline: none;
   }
   input::placeholder {
@@ -53,7 +53,7 @@ export const passwordInputStyles = css`
   }
   .indicator {
     flex: none;
-    font-size: 13px;
+    font-size: var(--zelvo-font-size-xs);
     font-weight: 700;
     letter-spacing: 0.04em;
     text-transform: uppercase;

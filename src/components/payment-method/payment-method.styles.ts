@@ -4,14 +4,14 @@ export const paymentMethodStyles = css`
   :host {
     display: block;
     font-family: var(--ion-font-family, system-ui, sans-serif);
-    color: var(--ion-text-color, #1b2230);
+    color: var(--ion-text-color);
   }
   .row {
     display: flex;
     align-items: center;
-    gap: 12px;
-    padding: 12px 16px;
-    border-bottom: 1px solid var(--ion-border-color, #e3e7ef);
+    gap: var(--zelvo-space-3);
+    padding: var(--zelvo-space-3) var(--zelvo-space-4);
+    border-bottom: 1px solid var(--ion-border-color);
   }
   .details {
     flex: 1;
@@ -21,7 +21,7 @@ export const paymentMethodStyles = css`
     margin: 0;
   }
   .number {
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
     font-weight: 600;
     letter-spacing: 0.02em;
     overflow-wrap: anywhere;
@@ -29,9 +29,9 @@ export const paymentMethodStyles = css`
   .second {
     display: flex;
     align-items: center;
-    gap: 12px;
-    color: var(--ion-color-medium-shade, #5e6675);
-    font-size: 14px;
+    gap: var(--zelvo-space-3);
+    color: var(--ion-color-medium-shade);
+    font-size: var(--zelvo-font-size-sm);
   }
   .delete {
     min-width: 44px;
@@ -39,30 +39,30 @@ export const paymentMethodStyles = css`
     padding: 0 6px;
     border: none;
     background: none;
-    color: var(--ion-color-danger-shade, #bf3326);
+    color: var(--ion-color-danger-shade);
     font: inherit;
-    font-size: 14px;
+    font-size: var(--zelvo-font-size-sm);
     font-weight: 600;
     text-decoration: underline;
     cursor: pointer;
   }
   .badge {
-    padding: 6px 12px;
+    padding: 6px var(--zelvo-space-3);
     border-radius: 999px;
-    background: var(--ion-color-light, #f4f6fa);
-    color: var(--ion-color-medium-shade, #5e6675);
-    font-size: 14px;
+    background: var(--ion-color-light);
+    color: var(--ion-color-medium-shade);
+    font-size: var(--zelvo-font-size-sm);
     font-weight: 600;
   }
   .primary {
     min-height: 44px;
     padding: 0 14px;
-    border: 1.5px solid var(--ion-color-primary, #2f6fe4);
+    border: 1.5px solid var(--ion-color-primary);
     border-radius: 10px;
-    background: #fff;
-    color: var(--ion-color-primary, #2f6fe4);
+    background: var(--zelvo-surface);
+    color: var(--ion-color-primary);
     font: inherit;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     font-weight: 600;
     white-space: nowrap;
     cursor: pointer;
@@ -72,7 +72,7 @@ export const paymentMethodStyles = css`
     cursor: default;
   }
   button:focus-visible {
-    outline: 3px solid var(--ion-color-primary, #2f6fe4);
+    outline: 3px solid var(--ion-color-primary);
     outline-offset: 2px;
   }
 `;

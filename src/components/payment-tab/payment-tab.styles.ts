@@ -1,48 +1,22 @@
 import { css } from 'lit';
+import { noCardStyles } from '../payments-container/payments-container.styles';
 
-export const paymentTabStyles = css`
-  :host {
-    display: block;
-    height: 100%;
-    font-family: var(--ion-font-family, system-ui, sans-serif);
-    color: var(--ion-text-color, #1b2230);
-  }
-  .scroll {
-    height: 100%;
-    overflow-y: auto;
-    -webkit-overflow-scrolling: touch;
-  }
-  .scroll > error-message {
-    margin: 0 16px;
-  }
-  .empty {
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    padding: 24px 24px 32px;
-    text-align: center;
-  }
-  .empty error-message {
-    align-self: stretch;
-    margin: 0 0 8px;
-  }
-  .empty img {
-    width: 180px;
-    height: auto;
-  }
-  h2 {
-    margin: 16px 0 8px;
-    font-size: 22px;
-    font-weight: 700;
-  }
-  .empty p {
-    max-width: 300px;
-    margin: 0 0 24px;
-    color: var(--ion-color-medium-shade, #5e6675);
-    font-size: 16px;
-    line-height: 1.45;
-  }
-  .empty scan-card-button {
-    align-self: stretch;
-  }
-`;
+export const paymentTabStyles = [
+  noCardStyles,
+  css`
+    :host {
+      display: block;
+      height: 100%;
+      font-family: var(--ion-font-family, system-ui, sans-serif);
+      color: var(--ion-text-color);
+    }
+    .scroll {
+      height: 100%;
+      overflow-y: auto;
+      -webkit-overflow-scrolling: touch;
+    }
+    .scroll > error-message {
+      margin: 0 var(--zelvo-space-4);
+    }
+  `,
+];

@@ -1,61 +1,68 @@
 import { css } from 'lit';
 
-export const paymentsContainerStyles = css`
-  :host {
-    position: relative;
-    display: block;
-    font-family: var(--ion-font-family, system-ui, sans-serif);
-    color: var(--ion-text-color, #1b2230);
-  }
-  error-message {
-    margin: 0 16px;
-  }
+/** The no-card block (picture, title, text, scan button) of the payment lists, the tab's and the container's. */
+export const noCardStyles = css`
   .empty {
     display: flex;
     flex-direction: column;
     align-items: center;
-    padding: 24px 24px 32px;
+    padding: var(--zelvo-space-6) var(--zelvo-space-6) var(--zelvo-space-8);
     text-align: center;
   }
   .empty error-message {
     align-self: stretch;
-    margin: 0 0 8px;
+    margin: 0 0 var(--zelvo-space-2);
   }
   .empty img {
     width: 180px;
     height: auto;
   }
   h2 {
-    margin: 16px 0 8px;
-    font-size: 22px;
+    margin: var(--zelvo-space-4) 0 var(--zelvo-space-2);
+    font-size: var(--zelvo-font-size-3xl);
     font-weight: 700;
   }
   .empty p {
     max-width: 300px;
-    margin: 0 0 24px;
-    color: var(--ion-color-medium-shade, #5e6675);
-    font-size: 16px;
+    margin: 0 0 var(--zelvo-space-6);
+    color: var(--ion-color-medium-shade);
+    font-size: var(--zelvo-font-size-body);
     line-height: 1.45;
   }
   .empty scan-card-button {
     align-self: stretch;
   }
-  .cards {
-    border-top: 1px solid var(--ion-border-color, #e3e7ef);
-  }
-  .add {
-    padding: 24px 16px;
-  }
-  .busy {
-    position: absolute;
-    inset: 0;
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    justify-content: center;
-    gap: 10px;
-    background: rgba(var(--ion-background-color-rgb, 255, 255, 255), 0.8);
-    color: var(--ion-text-color, #1b2230);
-    font-size: 15px;
-  }
 `;
+
+export const paymentsContainerStyles = [
+  noCardStyles,
+  css`
+    :host {
+      position: relative;
+      display: block;
+      font-family: var(--ion-font-family, system-ui, sans-serif);
+      color: var(--ion-text-color);
+    }
+    error-message {
+      margin: 0 var(--zelvo-space-4);
+    }
+    .cards {
+      border-top: 1px solid var(--ion-border-color);
+    }
+    .add {
+      padding: var(--zelvo-space-6) var(--zelvo-space-4);
+    }
+    .busy {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 10px;
+      background: rgba(var(--ion-background-color-rgb, 255, 255, 255), 0.8);
+      color: var(--ion-text-color);
+      font-size: var(--zelvo-font-size-md);
+    }
+  `,
+];

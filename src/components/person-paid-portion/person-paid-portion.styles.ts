@@ -7,9 +7,9 @@ export const personPaidPortionStyles = css`
   .row {
     display: flex;
     align-items: center;
-    gap: 12px;
+    gap: var(--zelvo-space-3);
     min-height: 52px;
-    padding: 8px 16px;
+    padding: var(--zelvo-space-2) var(--zelvo-space-4);
     border-bottom: 1px solid var(--zelvo-line);
     background: var(--zelvo-surface);
   }
@@ -23,14 +23,14 @@ export const personPaidPortionStyles = css`
     flex: 1;
     min-width: 0;
     color: var(--zelvo-text);
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     font-weight: 500;
     overflow-wrap: anywhere;
   }
   .paid {
     flex: 0 0 auto;
     color: var(--zelvo-text-paid);
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     font-weight: 600;
     font-variant-numeric: tabular-nums;
   }

@@ -14,13 +14,14 @@ export const photoUploaderStyles = css`
     max-height: 100dvh;
     overflow-y: auto;
     box-sizing: border-box;
-    padding: 24px 20px calc(24px + env(safe-area-inset-bottom));
+    padding: var(--zelvo-space-6) var(--zelvo-space-5)
+      calc(var(--zelvo-space-6) + env(safe-area-inset-bottom));
     background: var(--zelvo-surface);
     color: var(--zelvo-text);
   }
   h1 {
     margin: 0 0 6px;
-    font-size: 22px;
+    font-size: var(--zelvo-font-size-3xl);
     font-weight: 700;
     text-align: center;
   }
@@ -28,15 +29,15 @@ export const photoUploaderStyles = css`
     outline: none;
   }
   p {
-    margin: 0 0 20px;
-    font-size: 15px;
+    margin: 0 0 var(--zelvo-space-5);
+    font-size: var(--zelvo-font-size-md);
     text-align: center;
     color: var(--zelvo-text-muted);
   }
   .actions {
     display: flex;
     flex-direction: column;
-    gap: 12px;
+    gap: var(--zelvo-space-3);
   }
   button {
     min-height: 50px;
@@ -45,7 +46,7 @@ export const photoUploaderStyles = css`
     background: var(--zelvo-surface);
     color: var(--ion-color-primary);
     font: inherit;
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
     font-weight: 700;
     cursor: pointer;
   }
@@ -75,8 +76,8 @@ export const photoUploaderStyles = css`
     gap: 10px;
     align-items: center;
     min-height: 24px;
-    margin-bottom: 12px;
+    margin-bottom: var(--zelvo-space-3);
     color: var(--zelvo-text-muted);
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
   }
 `;

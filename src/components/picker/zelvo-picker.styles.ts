@@ -50,7 +50,7 @@ export const pickerStyles = css`
     justify-content: center;
     height: var(--picker-slide-height);
     color: var(--zelvo-text-muted);
-    font-size: 18px;
+    font-size: var(--zelvo-font-size-xl);
     font-weight: 500;
     font-variant-numeric: tabular-nums;
     user-select: none;
@@ -62,23 +62,23 @@ export const pickerStyles = css`
   }
   .swiper-slide.close {
     color: var(--zelvo-text);
-    font-size: 21px;
+    font-size: 1.3125rem;
   }
   .swiper-slide.active {
     color: var(--ion-color-primary);
-    font-size: 28px;
+    font-size: 1.75rem;
     font-weight: 700;
   }
   /* Fractions such as 10/12 would crowd their neighbours at full width. */
   .swiper-slide.condensed {
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     letter-spacing: -0.04em;
   }
   .swiper-slide.condensed.close {
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
   }
   .swiper-slide.condensed.active {
-    font-size: 19px;
+    font-size: 1.1875rem;
   }
 
   .hint {
@@ -86,9 +86,9 @@ export const pickerStyles = css`
     align-items: center;
     justify-content: center;
     gap: 10px;
-    margin-top: 8px;
+    margin-top: var(--zelvo-space-2);
     color: var(--zelvo-text-muted);
-    font-size: 13px;
+    font-size: var(--zelvo-font-size-xs);
     font-weight: 600;
     letter-spacing: 0.08em;
     text-transform: uppercase;

@@ -7,12 +7,12 @@ export const previewReceiptButtonStyles = css`
   }
   button {
     min-height: 44px;
-    padding: 10px 16px;
+    padding: 10px var(--zelvo-space-4);
     border: none;
     background: none;
-    color: var(--ion-color-primary, #2f6fe4);
+    color: var(--ion-color-primary);
     font: inherit;
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     font-weight: 600;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
@@ -21,7 +21,7 @@ export const previewReceiptButtonStyles = css`
     opacity: 0.5;
   }
   button:focus-visible {
-    outline: 3px solid var(--ion-color-primary, #2f6fe4);
+    outline: 3px solid var(--ion-color-primary);
     outline-offset: 2px;
     border-radius: 8px;
   }

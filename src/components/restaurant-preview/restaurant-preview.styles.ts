@@ -11,11 +11,11 @@ export const restaurantPreviewStyles = css`
     min-height: 170px;
     overflow: hidden;
     border-radius: 14px;
-    background-color: var(--zelvo-text);
+    background-color: var(--zelvo-surface-photo);
     background-position: center;
     background-size: cover;
     background-repeat: no-repeat;
-    color: var(--zelvo-text-on-primary);
+    color: var(--zelvo-text-on-blue);
   }
   .shade {
     position: absolute;
@@ -31,24 +31,24 @@ export const restaurantPreviewStyles = css`
     position: relative;
     display: flex;
     flex-direction: column;
-    gap: 8px;
+    gap: var(--zelvo-space-2);
     width: 100%;
-    padding: 14px 16px;
+    padding: 14px var(--zelvo-space-4);
   }
   .name {
     margin: 0;
-    font-size: 20px;
+    font-size: var(--zelvo-font-size-2xl);
     font-weight: 700;
     line-height: 1.2;
-    text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
+    text-shadow: 0 1px 3px rgba(var(--zelvo-shadow-rgb), 0.6);
   }
   .distance {
     display: inline-flex;
     align-items: center;
     margin: 0;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     font-weight: 600;
-    text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6);
+    text-shadow: 0 1px 3px rgba(var(--zelvo-shadow-rgb), 0.6);
   }
   .pin {
     width: 18px;

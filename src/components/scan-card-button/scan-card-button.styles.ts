@@ -8,23 +8,23 @@ export const scanCardButtonStyles = css`
     display: block;
     width: 100%;
     min-height: 50px;
-    padding: 12px 20px;
+    padding: var(--zelvo-space-3) var(--zelvo-space-5);
     border: none;
     border-radius: 12px;
-    background: var(--ion-color-primary, #2f6fe4);
-    color: var(--ion-color-primary-contrast, #fff);
+    background: var(--ion-color-primary);
+    color: var(--ion-color-primary-contrast);
     font: inherit;
     font-family: var(--ion-font-family, system-ui, sans-serif);
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
     font-weight: 700;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
   button:active {
-    background: var(--ion-color-primary-shade, #2962c9);
+    background: var(--ion-color-primary-shade);
   }
   button:focus-visible {
-    outline: 3px solid var(--ion-color-primary-shade, #2962c9);
+    outline: 3px solid var(--ion-color-primary-shade);
     outline-offset: 2px;
   }
   button:disabled {

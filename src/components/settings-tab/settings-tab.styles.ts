@@ -3,11 +3,11 @@ import { css } from 'lit';
 export const settingsTabStyles = css`
   :host {
     display: block;
-    padding-bottom: calc(24px + env(safe-area-inset-bottom));
+    padding-bottom: calc(var(--zelvo-space-6) + env(safe-area-inset-bottom));
     color: var(--zelvo-text);
   }
   ion-list {
-    margin: 16px 0 0;
+    margin: var(--zelvo-space-4) 0 0;
     padding: 0;
     background: var(--zelvo-surface);
   }
@@ -15,11 +15,11 @@ export const settingsTabStyles = css`
     --min-height: 56px;
     --padding-start: 16px;
     --inner-padding-end: 12px;
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
   }
   ion-icon[slot='start'] {
-    margin-inline-end: 16px;
-    font-size: 22px;
+    margin-inline-end: var(--zelvo-space-4);
+    font-size: 1.375rem;
     color: var(--ion-color-primary);
   }
   .email {
@@ -31,7 +31,7 @@ export const settingsTabStyles = css`
   .link {
     min-height: 44px;
     min-width: 44px;
-    padding: 0 8px;
+    padding: 0 var(--zelvo-space-2);
     border: none;
     background: none;
     color: var(--ion-color-primary);
@@ -67,13 +67,13 @@ export const settingsTabStyles = css`
     display: block;
     width: calc(100% - 32px);
     min-height: 50px;
-    margin: 28px 16px 0;
+    margin: var(--zelvo-space-7) var(--zelvo-space-4) 0;
     border: 2px solid var(--zelvo-text-error);
     border-radius: 12px;
     background: var(--zelvo-surface);
     color: var(--zelvo-text-error);
     font: inherit;
-    font-size: 17px;
+    font-size: var(--zelvo-font-size-lg);
     font-weight: 700;
     cursor: pointer;
   }
@@ -81,6 +81,6 @@ export const settingsTabStyles = css`
     opacity: 0.6;
   }
   error-message {
-    margin: 8px 16px 0;
+    margin: var(--zelvo-space-2) var(--zelvo-space-4) 0;
   }
 `;

@@ -9,7 +9,7 @@ export const singleBillItemStyles = css`
     display: block;
     width: 100%;
     min-height: 56px;
-    padding: 14px 16px;
+    padding: 14px var(--zelvo-space-4);
     border: 2px dotted var(--zelvo-control-outline);
     border-radius: 12px;
     background: var(--zelvo-surface-subtle);
@@ -41,12 +41,12 @@ export const singleBillItemStyles = css`
   .line {
     display: flex;
     align-items: baseline;
-    gap: 12px;
+    gap: var(--zelvo-space-3);
   }
   .name {
     flex: 1;
     min-width: 0;
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     font-weight: 600;
     overflow-wrap: anywhere;
   }
@@ -55,14 +55,14 @@ export const singleBillItemStyles = css`
     font-weight: 500;
   }
   .price {
-    font-size: 16px;
+    font-size: var(--zelvo-font-size-body);
     font-variant-numeric: tabular-nums;
     white-space: nowrap;
   }
   .modifiers {
-    margin-top: 4px;
+    margin-top: var(--zelvo-space-1);
     color: var(--zelvo-text-muted);
-    font-size: 14px;
+    font-size: var(--zelvo-font-size-sm);
     line-height: 1.35;
   }
   button:disabled .name,
@@ -73,7 +73,7 @@ export const singleBillItemStyles = css`
     display: inline-block;
     margin-top: 6px;
     color: var(--zelvo-text-paid);
-    font-size: 13px;
+    font-size: var(--zelvo-font-size-xs);
     font-weight: 600;
   }
   .badge {

@@ -7,7 +7,7 @@ export const starRatingStyles = css`
   .stars {
     display: flex;
     justify-content: center;
-    gap: 4px;
+    gap: var(--zelvo-space-1);
   }
   button {
     display: inline-flex;
@@ -26,7 +26,7 @@ export const starRatingStyles = css`
     cursor: default;
   }
   button:focus-visible {
-    outline: 3px solid var(--star-rating-focus, var(--ion-color-primary, #2f6fe4));
+    outline: 3px solid var(--star-rating-focus, var(--ion-color-primary));
     outline-offset: 1px;
   }
   svg {
@@ -35,7 +35,7 @@ export const starRatingStyles = css`
   }
   path {
     fill: none;
-    stroke: var(--star-rating-outline, var(--ion-color-primary-contrast, #ffffff));
+    stroke: var(--star-rating-outline, var(--ion-color-primary-contrast));
     stroke-width: 2;
     stroke-linejoin: round;
     transition:
@@ -43,10 +43,10 @@ export const starRatingStyles = css`
       stroke 0.12s ease;
   }
   .grey path {
-    stroke: var(--star-rating-muted, var(--ion-color-medium, #6b7485));
+    stroke: var(--star-rating-muted, var(--ion-color-medium));
   }
   .selected path {
-    fill: var(--star-rating-fill, var(--ion-color-warning, #f5a623));
-    stroke: var(--star-rating-fill-edge, var(--ion-color-warning-shade, #d8921f));
+    fill: var(--star-rating-fill, var(--ion-color-warning));
+    stroke: var(--star-rating-fill-edge, var(--ion-color-warning-shade));
   }
 `;

@@ -7,7 +7,7 @@ export const userInputStyles = css`
   .field {
     display: flex;
     align-items: center;
-    gap: 8px;
+    gap: var(--zelvo-space-2);
     min-height: 48px;
     border-bottom: 2px solid var(--user-input-line, var(--zelvo-control-outline));
     transition: border-color 0.15s;
@@ -19,12 +19,12 @@ export const userInputStyles = css`
     flex: 1;
     min-width: 0;
     min-height: 44px;
-    padding: 8px 0;
+    padding: var(--zelvo-space-2) 0;
     border: none;
     background: transparent;
     color: var(--user-input-color, var(--zelvo-text));
     font: inherit;
-    font-size: 18px;
+    font-size: var(--zelvo-font-size-xl);
     outline: none;
   }
   input::placeholder {
@@ -37,7 +37,7 @@ export const userInputStyles = css`
   .white {
     --user-input-color: var(--zelvo-text-on-primary);
     --user-input-placeholder: var(--zelvo-text-on-primary);
-    --user-input-line: rgba(255, 255, 255, 0.7);
+    --user-input-line: rgba(var(--zelvo-on-primary-rgb), 0.7);
     --user-input-accent: var(--zelvo-text-on-primary);
   }
   svg {

@@ -12,10 +12,10 @@ export const verifyEmailStyles = css`
   .toggle {
     display: flex;
     align-items: center;
-    gap: 12px;
+    gap: var(--zelvo-space-3);
     width: 100%;
     min-height: 56px;
-    padding: 8px 16px;
+    padding: var(--zelvo-space-2) var(--zelvo-space-4);
     border: none;
     background: none;
     color: inherit;
@@ -37,7 +37,7 @@ export const verifyEmailStyles = css`
   .text {
     flex: 1;
     min-width: 0;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     line-height: 1.35;
   }
   .title {
@@ -50,21 +50,21 @@ export const verifyEmailStyles = css`
   }
   .help {
     margin: 0;
-    padding: 0 16px 12px 50px;
-    font-size: 14px;
+    padding: 0 var(--zelvo-space-4) var(--zelvo-space-3) 50px;
+    font-size: var(--zelvo-font-size-sm);
     line-height: 1.45;
   }
   .resend {
     display: inline-flex;
     align-items: center;
     min-height: 44px;
-    margin: 0 0 4px 50px;
+    margin: 0 0 var(--zelvo-space-1) 50px;
     padding: 0 2px;
     border: none;
     background: none;
     color: var(--zelvo-text-notice);
     font: inherit;
-    font-size: 15px;
+    font-size: var(--zelvo-font-size-md);
     font-weight: 600;
     text-decoration: underline;
     cursor: pointer;

@@ -9,7 +9,7 @@ export const zelvoTagStyles = css`
     display: inline-flex;
     align-items: center;
     height: 24px;
-    padding: 0 8px;
+    padding: 0 var(--zelvo-space-2);
     border-radius: 6px;
     background: var(--zelvo-tag-background, var(--ion-color-primary));
   }
