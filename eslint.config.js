@@ -8,7 +8,7 @@ import litA11y from 'eslint-plugin-lit-a11y';
 
 /**
  * The layers of the app, each importing only from those before it:
- * models ← services ← app ← components ← pages. Types may cross a layer backwards (a service names
+ * texts ← models ← services ← app ← components ← pages. Types may cross a layer backwards (a service names
  * the bus it publishes on); code may not. Screens are imported only by the screen registry.
  */
 const layer = (forbidden) => ({
@@ -73,6 +73,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app's texts and its error type: the lowest layer, reached by every other.
+    files: ['src/texts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layer(['models', 'services', 'app', 'components', 'pages', 'platform', 'flows']),
+  },
+  {
     files: ['src/models/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layer(['services', 'app', 'components', 'pages', 'platform']),
@@ -86,6 +92,13 @@ export default tseslint.config(
     files: ['src/app/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/app/registry.ts'],
     rules: layer(['components', 'pages']),
+  },
+  // Flows (a payment, from its invoice to its outcome) use models and services, and the app's types only;
+  // screens and components use them.
+  {
+    files: ['src/flows/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layer(['app', 'components', 'pages', 'platform']),
   },
   { files: ['src/components/**/*.ts'], ignores: ['**/*.test.ts'], rules: layer(['pages']) },
   { files: ['src/pages/**/*.ts'], ignores: ['**/*.test.ts'], rules: layer([]) },

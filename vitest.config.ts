@@ -17,9 +17,13 @@ export default defineConfig((env) =>
             include: [
               'src/models/**/*.test.ts',
               'src/services/**/*.test.ts',
+              'src/texts/**/*.test.ts',
               'src/app/**/*.node.test.ts',
+              'src/flows/**/*.node.test.ts',
               'src/platform/**/*.node.test.ts',
               'sandbox/**/*.test.ts',
+              'tools/**/*.test.ts',
+              'src/theme/**/*.node.test.ts',
             ],
             exclude: ['sandbox/**/*.contract.test.ts', 'node_modules/**'],
           },
@@ -29,6 +33,7 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/components/**/*.test.ts', 'src/pages/**/*.test.ts'],
+            setupFiles: ['src/testing/theme.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -112,7 +112,9 @@ test('the demo diner pays the whole check with an 18 % tip and their credits, an
   await charge.getByRole('button', { name: 'Confirm Payment' }).click();
   const authorized = page.locator('page-payment-authorized');
   await expect(authorized).toBeVisible();
-  const invoice = await authorized.evaluate((el) => (el as unknown as { invoice: { _id: string } }).invoice);
+  const invoice = await authorized.evaluate(
+    (el) => (el as unknown as { params: { invoice: { _id: string } } }).params.invoice,
+  );
   expect(payments()).toBe(1);
 
   // The sandbox charged the card what the screen said, and the check left the table.
@@ -186,7 +188,7 @@ test('another diner pays a share while this diner is on the charge screen: the p
   await expect(paid).toBeVisible();
   await expect(paid).toHaveCount(1);
   const params = await paid.evaluate((el) => {
-    const screen = el as unknown as { partial?: boolean; actor?: { name?: string } };
+    const screen = (el as unknown as { params: { partial?: boolean; actor?: { name?: string } } }).params;
     return { partial: screen.partial, actor: screen.actor?.name };
   });
   expect(params).toEqual({ partial: true, actor: 'Alex' });
@@ -205,7 +207,7 @@ test('another diner pays the whole check while this diner is on the charge scree
   await expect(paid).toBeVisible();
   await expect(paid).toHaveCount(1);
   const params = await paid.evaluate((el) => {
-    const screen = el as unknown as { partial?: boolean; actor?: { name?: string } };
+    const screen = (el as unknown as { params: { partial?: boolean; actor?: { name?: string } } }).params;
     return { partial: Boolean(screen.partial), actor: screen.actor?.name };
   });
   expect(params).toEqual({ partial: false, actor: 'Jordan' });
@@ -234,7 +236,9 @@ test('a double tap on "Confirm Payment" against a slow sandbox makes one payment
 
   const authorized = page.locator('page-payment-authorized');
   await expect(authorized).toBeVisible();
-  const invoice = await authorized.evaluate((el) => (el as unknown as { invoice: { _id: string } }).invoice);
+  const invoice = await authorized.evaluate(
+    (el) => (el as unknown as { params: { invoice: { _id: string } } }).params.invoice,
+  );
   expect(payments()).toBe(1);
   expect(await paymentsOf(request, diner, invoice._id)).toHaveLength(1);
 });
@@ -249,7 +253,9 @@ test('a payment whose reply is lost goes on to the paid screen by itself', async
   const authorized = page.locator('page-payment-authorized');
   await expect(authorized).toBeVisible();
   await expect(charge.locator('error-message')).toHaveCount(0);
-  const invoice = await authorized.evaluate((el) => (el as unknown as { invoice: { _id: string } }).invoice);
+  const invoice = await authorized.evaluate(
+    (el) => (el as unknown as { params: { invoice: { _id: string } } }).params.invoice,
+  );
   expect(await paymentsOf(request, diner, invoice._id)).toHaveLength(1);
   expect(payments()).toBeGreaterThanOrEqual(1);
 });
@@ -331,7 +337,9 @@ test('a payment whose reply is lost while the table cannot be read either is loo
   const authorized = page.locator('page-payment-authorized');
   await expect(authorized).toBeVisible({ timeout: 30_000 });
   expect(payments()).toBe(1);
-  const invoice = await authorized.evaluate((el) => (el as unknown as { invoice: { _id: string } }).invoice);
+  const invoice = await authorized.evaluate(
+    (el) => (el as unknown as { params: { invoice: { _id: string } } }).params.invoice,
+  );
   expect(await paymentsOf(request, diner, invoice._id)).toHaveLength(1);
   expect(await failureSeen()).toBe(false);
 });

@@ -18,6 +18,7 @@ import { Shell } from './app/shell';
 import { tableAddressTagId } from './app/table-address';
 import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
+import { provideCustomer } from './app/customer-store';
 import { createPlatform } from './platform';
 import { safeLocalStorage } from './platform/web-key-value';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
@@ -155,6 +156,7 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
   };
 
   new ContextProvider(ionApp, { context: servicesContext, initialValue: services });
+  provideCustomer(ionApp, customer);
   document.body.append(ionApp);
   // The static loading screen of the page stays until the first screen is in place.
   ionNav.addEventListener('ionNavDidChange', () => document.getElementById('boot')?.remove(), { once: true });

@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
 import { PNG } from 'pngjs';
 import type { Check, Invoice, Tab } from '../../src/models/records';
+import { unitsToCents } from '../../src/models/charge-math';
 import { HttpFailure } from '../../src/services/http-client';
 import { ServiceError } from '../../src/services/errors';
-import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../src/services/check';
-import { PASSWORD_CHANGED, WRONG_PASSWORD, CARD_DELETE_FAILED } from '../../src/services/customer';
-import { TAB_NOT_LOADED, TAB_NOT_OPENED } from '../../src/services/tab';
+import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../src/texts/payment';
+import { PASSWORD_CHANGED, WRONG_PASSWORD, CARD_DELETE_FAILED } from '../../src/texts/account';
+import { TAB_NOT_LOADED, TAB_NOT_OPENED } from '../../src/texts/tabs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -239,12 +240,14 @@ describe('tables, checks and payments', () => {
       const invoice = await demo.check.getInvoiceForFullCheck('T-NOODLE', check._id);
       expect(demo.check.currentInvoice).toBe(invoice);
       const arriving = phone.next();
-      await demo.check.submitPaymentForInvoice('T-NOODLE', check._id, invoice._id, 4.22, 'amount', false);
+      await demo.check.submitPaymentForInvoice('T-NOODLE', check._id, invoice._id, 422, 'amount', false);
+      // The tip is given in cents and travels in currency units: 4.22, kept as 422 cents.
+      expect(sandbox.store.invoices.get(invoice._id)?.tip).toBe(422);
       const update = await arriving;
       expect(update.openTickets).toEqual([]);
       expect(update.actor).toEqual({ _id: demo.me._id, name: 'Dana Demo' });
       await expect(
-        demo.check.submitPaymentForInvoice('T-NOODLE', check._id, invoice._id, 4.22, 'amount', false),
+        demo.check.submitPaymentForInvoice('T-NOODLE', check._id, invoice._id, 422, 'amount', false),
       ).rejects.toThrow(PAYMENT_FAILED);
       await expect.poll(() => busUpdates.length).toBeGreaterThan(0);
     } finally {
@@ -288,7 +291,8 @@ describe('tables, checks and payments', () => {
     );
     expect((taken as HttpFailure).status).toBe(409);
 
-    await demo.check.submitPaymentForInvoice('T-ITEMS', check._id, invoice._id, 1.5, 'amount', false);
+    await demo.check.submitPaymentForInvoice('T-ITEMS', check._id, invoice._id, 150, 'amount', false);
+    expect(sandbox.store.invoices.get(invoice._id)?.tip).toBe(150);
     const after = (await other.check.getTable('T-ITEMS')).receipts[0];
     expect(after.paidItems.map((i) => i.name)).toEqual(['Latte']);
   });
@@ -300,7 +304,7 @@ describe('tables, checks and payments', () => {
     expect(combined.childTickets).toHaveLength(2);
     expect(demo.check.currentCheck).toBe(combined);
     const invoice = await demo.check.getInvoiceForFullCheck('T-THREE', combined._id);
-    await demo.check.submitPaymentForInvoice('T-THREE', combined._id, invoice._id, 10, 'amount', false);
+    await demo.check.submitPaymentForInvoice('T-THREE', combined._id, invoice._id, 1000, 'amount', false);
     expect((await demo.check.getTable('T-THREE')).receipts).toHaveLength(1);
     await expect(demo.check.getInvoiceForCombinedChecks('T-THREE', [a._id, b._id])).rejects.toBeInstanceOf(
       HttpFailure,
@@ -363,7 +367,7 @@ describe('locations, tabs and receipts', () => {
       beaconId,
       check._id,
       invoice,
-      check.tipTotal ?? 0,
+      unitsToCents(check.tipTotal ?? 0),
       'amount',
       false,
     );

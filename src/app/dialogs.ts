@@ -2,7 +2,7 @@
 // alert's forms. A dismissal by any other way (the backdrop, a failed modal) answers undefined.
 
 import type { ModalOptions, Nav } from './nav';
-import type { Check } from '../models/records';
+import type { Check, Location } from '../models/records';
 import type { ScreenParams, SeeThroughValue, TabAlertForm, TabAlertNext } from './screens';
 
 type Answer<T extends SeeThroughValue> = Promise<T | undefined>;
@@ -41,13 +41,20 @@ export function showSmallAmountQuestion(nav: Nav): Answer<'proceed' | 'continue'
   return ask(nav, { smallAmountAlert: true }, ['proceed', 'continue', 'goBack'] as const);
 }
 
+/** The tab a tab alert is about: its check, its table's tag id and its restaurant. */
+export interface AlertedTab {
+  check?: Check | null;
+  beaconId?: string;
+  location?: Location | null;
+}
+
 /**
  * Shows the tab alert in `form`. Each form the alert moves on to is shown as a new alert once the last
- * one has gone, until one is closed without a next form.
+ * one has gone, with the check it hands on, until one is closed without a next form.
  */
-export async function showTabAlert(nav: Nav, form: TabAlertForm, check?: Check | null): Promise<void> {
-  let next: TabAlertNext | undefined = { form, check };
+export async function showTabAlert(nav: Nav, form: TabAlertForm, tab: AlertedTab = {}): Promise<void> {
+  let next: TabAlertNext | undefined = { form, check: tab.check };
   while (next) {
-    next = await nav.showModal('page-tab-alert', { [next.form]: true, check: next.check });
+    next = await nav.showModal('page-tab-alert', { ...tab, [next.form]: true, check: next.check });
   }
 }

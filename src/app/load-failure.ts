@@ -3,10 +3,7 @@
 // screen drawn in plain DOM. Both live in the page's entry, which has always arrived, and need nothing
 // else: no toolkit, no stylesheet, no other file.
 
-export const SERVER_ERROR_HEADING = "Hmm Something Didn't Work";
-export const SERVER_ERROR_TEXT = 'Try refreshing in a minute, or restart your app.';
-/** Said over the screen the diner is on when the next one's code cannot be had. */
-export const SCREEN_NOT_OPENED = "Couldn't open that screen. Check your connection and try again.";
+import { SERVER_ERROR_HEADING, SERVER_ERROR_TEXT } from '../texts/common';
 
 /** How long the sentence stays over the screen. */
 export const NOTICE_MS = 8000;

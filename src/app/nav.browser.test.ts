@@ -4,9 +4,9 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ZelvoPage } from './page';
 import { IonicNav, type IonicNavOptions } from './nav';
-import { SCREEN_NOT_OPENED } from './load-failure';
 import { likelyNext } from './registry';
 import { TRANSITION_MS } from './transitions';
 import { fakeServices, looseNav, mount, settle } from '../testing/fixtures';
@@ -14,7 +14,9 @@ import { fakeServices, looseNav, mount, settle } from '../testing/fixtures';
 /** A screen that records its lifecycle calls and the parameters it was given. */
 class RecordingPage extends ZelvoPage {
   static log: string[] = [];
-  label?: string;
+  get label(): string | undefined {
+    return (this.params as { label?: string }).label;
+  }
   protected override ionViewWillEnter() {
     RecordingPage.log.push(`${this.label}:willEnter`);
   }
@@ -38,14 +40,23 @@ customElements.define('page-view-single-check', class extends RecordingPage {});
 
 /** A modal screen that dismisses itself with the value it was given. */
 class DismissingPage extends ZelvoPage {
-  answer?: string;
   override render() {
-    return html`<button @click=${() => looseNav(this.services.nav).dismissModal(this, this.answer as never)}>
+    const { answer } = this.params as { answer?: string };
+    return html`<button @click=${() => looseNav(this.services.nav).dismissModal(this, answer as never)}>
       Done
     </button>`;
   }
 }
 customElements.define('page-nav-modal-test', DismissingPage);
+
+/** A modal screen whose heading sits in the toolkit's content, as the split choice's does. */
+class ContentModalPage extends ZelvoPage {
+  override render() {
+    const { heading } = this.params as { heading?: string };
+    return html`<ion-content>${heading ? html`<h1>${heading}</h1>` : ''}</ion-content>`;
+  }
+}
+customElements.define('page-nav-content-modal', ContentModalPage);
 
 /** The diner's system asking for reduced motion, or not, as `matchMedia` answers it. */
 function motionSetting(reduce: boolean): void {
@@ -113,6 +124,7 @@ describe('IonicNav', () => {
     defineNav();
     defineModal();
     defineLoading();
+    defineContent();
   });
 
   afterEach(() => {
@@ -121,7 +133,7 @@ describe('IonicNav', () => {
     vi.restoreAllMocks();
   });
 
-  it('pushes screens with their parameters as properties, pops, and fires the lifecycle methods', async () => {
+  it('pushes screens with their parameters, pops, and fires the lifecycle methods', async () => {
     const { nav, ionNav, labels } = await stack();
     await nav.setRoot('page-nav-test', { label: 'root' });
     await nav.push('page-nav-test', { label: 'second' }, { animated: false });
@@ -179,7 +191,7 @@ describe('IonicNav', () => {
     await expect(nav.push('page-nav-later', { label: 'charge' })).rejects.toThrow('Failed to fetch');
     await settle();
     expect(await labels()).toEqual(['bill']);
-    const notice = await noticeSaying(SCREEN_NOT_OPENED);
+    const notice = await noticeSaying("Couldn't open that screen. Check your connection and try again.");
     expect(notice.getAttribute('role')).toBe('alert');
     expect(notice.hidden).toBe(false);
 
@@ -340,6 +352,31 @@ describe('IonicNav', () => {
     expect(loaded.slice(2)).toEqual([...likelyNext['page-view-single-check']!]);
     expect(loaded).toContain('page-see-through-alert');
     expect(warmedUp).toBe(1);
+  });
+
+  it('shows a modal made ready while idle with the parameters of the tap, drawn in the task of the tap', async () => {
+    const { ionicNav } = await stack();
+    const nav = ionicNav as unknown as {
+      prepareModal(tag: string): Promise<void>;
+      showModal(tag: string, params: object): Promise<unknown>;
+    };
+    await nav.prepareModal('page-nav-content-modal');
+    // Kept out of the page until it is shown.
+    expect(document.querySelector('ion-modal')).toBeNull();
+    // From here on no frame comes, and no other task runs: what waits for either never shows.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const shown = nav.showModal('page-nav-content-modal', { heading: 'How Do You Want to Split?' });
+    let heading: HTMLElement | null = null;
+    for (let i = 0; i < 500 && !heading?.checkVisibility(); i++) {
+      await Promise.resolve();
+      heading = document.querySelector('ion-modal:not(.overlay-hidden) ion-content h1');
+    }
+    expect(heading?.textContent).toBe('How Do You Want to Split?');
+    expect(heading?.checkVisibility()).toBe(true);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    frames.mockRestore();
+    await document.querySelector('ion-modal')!.dismiss('done');
+    expect(await shown).toBe('done');
   });
 
   it('shows a loading indicator whose text can change', async () => {

@@ -1,20 +1,20 @@
 // The screen stack in the words every screen uses: push, pop, make root, remove the screen below,
-// show as a modal, alerts, prompts and loading indicators. Screens are addressed by tag; their
-// navigation parameters become properties of the new screen element.
+// show as a modal, alerts, prompts and loading indicators. Screens are addressed by tag; each is made
+// by `createScreen` with its navigation parameters.
 
 import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
-import { likelyNext, loadScreen } from './registry';
+import { createScreen, likelyNext, loadScreen } from './registry';
 import { followMotionSetting, motionAllowed } from './motion';
 import { whenIdle } from './idle';
 import {
   FALLBACK_ERROR_ID,
   hideNotice,
   reloadForNewRelease,
-  SCREEN_NOT_OPENED,
   showFallbackErrorScreen,
   showNotice,
 } from './load-failure';
+import { SCREEN_NOT_OPENED } from '../texts/common';
 import type { ModalResults, ModalTag, ScreenArgs, ScreenParams, ScreenTag } from './screens';
 
 export type { PushOptions } from './screens';
@@ -49,8 +49,8 @@ export interface Nav {
   setRoot<K extends ScreenTag>(tag: K, ...args: ScreenArgs<K>): Promise<void>;
   /** Removes the screen just under the top one. */
   removeBelow(): Promise<void>;
-  /** Fetches a screen's code ahead of need. */
-  preload(tag: ScreenTag): void;
+  /** Fetches a screen's code ahead of need; resolves once it is there, or could not be had. */
+  preload(tag: ScreenTag): Promise<void>;
   /**
    * Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone, or, for a
    * value `answerAsItCloses` accepts, as soon as it starts to go, so that the screen that value leads to
@@ -86,6 +86,8 @@ const overlayElements = {
 
 /** Defines an overlay element; when its code cannot be had the diner is told, as for a screen. */
 async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  // Defined already: no import, whose answer would come in a later task, after a frame.
+  if (customElements.get(`ion-${kind}`)) return;
   let overlay: Awaited<ReturnType<(typeof overlayElements)[typeof kind]>>;
   try {
     overlay = await overlayElements[kind]();
@@ -127,8 +129,31 @@ export interface IonicNavOptions {
   whenIdle?: (work: () => void) => void;
 }
 
+/**
+ * A modal made ahead of need with its screen drawn inside it (the toolkit draws its elements a frame
+ * after they go into the page), then taken out of the page until it is shown.
+ */
+interface ReadyModal {
+  tag: ModalTag;
+  modal: HTMLIonModalElement;
+  screen: HTMLElement & { params?: unknown };
+  /** Where the modal controller put it, and where it goes back. */
+  root: Element;
+}
+
+/** Resolves once the toolkit elements in `element` have drawn themselves. */
+async function toolkitDrawn(element: Element): Promise<void> {
+  const drawing = [...element.querySelectorAll('*')]
+    .filter((child) => child.localName.startsWith('ion-'))
+    .map((child) => (child as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.());
+  await Promise.all(drawing);
+}
+
 /** `Nav` on an `ion-nav` element and Ionic's overlay controllers. */
 export class IonicNav implements Nav {
+  private readyModal: ReadyModal | undefined;
+  private preparingModal = false;
+
   private readonly loadScreen: (tag: ScreenTag) => Promise<void>;
   private readonly reloadForNewRelease: () => Promise<boolean>;
   private readonly restart: (() => void) | undefined;
@@ -163,7 +188,8 @@ export class IonicNav implements Nav {
 
   async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     await this.load(tag);
-    await this.nav.push(tag, params, { animated: await this.animate(options?.animated ?? true) });
+    const animated = await this.animate(options?.animated ?? true);
+    await this.nav.push(createScreen(tag, params), undefined, { animated });
     this.prepareNext(tag);
   }
 
@@ -174,7 +200,8 @@ export class IonicNav implements Nav {
   async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     if (tag === 'page-server-error') return this.showErrorScreen();
     await this.load(tag);
-    await this.nav.setRoot(tag, params, { animated: await this.animate(options?.animated ?? false) });
+    const animated = await this.animate(options?.animated ?? false);
+    await this.nav.setRoot(createScreen(tag, params), undefined, { animated });
     this.prepareNext(tag);
   }
 
@@ -188,12 +215,54 @@ export class IonicNav implements Nav {
     // The next frame paints the screen; the idle time after it is the page's own.
     requestAnimationFrame(() =>
       this.whenIdle(() => {
-        for (const tag of next) this.preload(tag);
+        for (const tag of next) {
+          const loaded = this.preload(tag);
+          if (isModal(tag)) void loaded.then(() => this.prepareModal(tag as ModalTag));
+        }
         if (next.some(isModal)) defineOverlay('modal').catch(() => {});
         void this.animate(true);
         this.warmUp();
       }),
     );
+  }
+
+  /**
+   * Makes the modal of `tag` and draws its screen (without parameters, so it shows nothing) while the
+   * page is idle, then keeps it out of the page: the tap that shows it hands the screen its parameters
+   * and puts it back, and its heading is in the very next frame. One is kept; nothing is made for a
+   * screen whose code is not there.
+   */
+  async prepareModal(tag: ModalTag): Promise<void> {
+    if (this.readyModal?.tag === tag || this.preparingModal || !customElements.get(tag)) return;
+    this.preparingModal = true;
+    let modal: HTMLIonModalElement | undefined;
+    try {
+      // Everything the tap would otherwise wait for: the modal's element, the transitions' code.
+      await defineOverlay('modal');
+      await this.animate(true);
+      const screen = createScreen(tag, {} as ScreenParams[typeof tag]);
+      modal = await modalController.create({ component: screen });
+      screen.classList.add('ion-page');
+      modal.append(screen);
+      await (screen as Partial<{ updateComplete: Promise<unknown> }>).updateComplete;
+      await toolkitDrawn(screen);
+      const root = modal.parentElement;
+      if (root) this.readyModal = { tag, modal, screen, root };
+    } catch (error) {
+      console.warn(`Could not prepare ${tag}`, error);
+    } finally {
+      // Out of the page until it is shown, and for good when it could not be made ready.
+      modal?.remove();
+      this.preparingModal = false;
+    }
+  }
+
+  /** The modal made ahead for `tag`, handed out once. */
+  private takeReadyModal(tag: ModalTag): ReadyModal | undefined {
+    const ready = this.readyModal;
+    if (ready?.tag !== tag) return undefined;
+    this.readyModal = undefined;
+    return ready;
   }
 
   /**
@@ -203,7 +272,8 @@ export class IonicNav implements Nav {
   private async showErrorScreen(): Promise<void> {
     if (document.getElementById(FALLBACK_ERROR_ID)) return;
     const views = await this.nav.getLength();
-    if (views === 1 && (await this.nav.getActive())?.component === 'page-server-error') return;
+    const active = (await this.nav.getActive())?.component as Element | undefined;
+    if (views === 1 && active?.localName === 'page-server-error') return;
     try {
       await this.loadScreen('page-server-error');
     } catch (error) {
@@ -211,7 +281,7 @@ export class IonicNav implements Nav {
       showFallbackErrorScreen(this.restart);
       return;
     }
-    await this.nav.setRoot('page-server-error', {}, { animated: false });
+    await this.nav.setRoot(createScreen('page-server-error', {}), undefined, { animated: false });
   }
 
   /**
@@ -239,8 +309,8 @@ export class IonicNav implements Nav {
   }
 
   /** Fetches a screen's code ahead of need, while other work is in flight. Never fails. */
-  preload(tag: ScreenTag): void {
-    this.loadScreen(tag).catch((error: unknown) => console.warn(`Could not preload ${tag}`, error));
+  preload(tag: ScreenTag): Promise<void> {
+    return this.loadScreen(tag).catch((error: unknown) => console.warn(`Could not preload ${tag}`, error));
   }
 
   async removeBelow(): Promise<void> {
@@ -259,18 +329,24 @@ export class IonicNav implements Nav {
     await defineOverlay('modal');
     const animated = await this.animate(true);
     const motion = animated ? await loadTransitions().catch(() => undefined) : undefined;
-    const modal = await modalController.create({
-      component: tag,
-      componentProps: params,
-      animated,
-      enterAnimation: motion?.modalEnter,
-      leaveAnimation: motion?.modalLeave,
-    });
+    const settings = { animated, enterAnimation: motion?.modalEnter, leaveAnimation: motion?.modalLeave };
+    const ready = this.takeReadyModal(tag);
+    let modal: HTMLIonModalElement;
+    if (ready) {
+      // Drawn again with its parameters before the next frame, inside elements already drawn.
+      ready.screen.params = params;
+      modal = Object.assign(ready.modal, settings);
+      ready.root.append(modal);
+    } else {
+      modal = await modalController.create({ component: createScreen(tag, params), ...settings });
+    }
     // The screen has drawn by the time the modal holds it (it tells the modal so): the two frames the
     // modal would otherwise wait for a framework's component to mount are not waited for.
     modal.keepContentsMounted = true;
     await modal.present();
     const gone = modal.onDidDismiss<ModalResults[K]>().then(({ data }) => {
+      // The next one is made ready once this one has gone.
+      if (ready) this.whenIdle(() => void this.prepareModal(tag));
       // Unless a screen that came in meanwhile has taken the focus.
       const focused = document.activeElement;
       if (opener?.isConnected && (!focused || focused === document.body || modal.contains(focused))) {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { html } from 'lit';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { ZelvoPage } from './page';
+import { createScreen } from './registry';
+import type { Check } from '../models/records';
 import { fakeServices, lifecycle, mount } from '../testing/fixtures';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -50,5 +53,36 @@ describe('the focus on entering a screen', () => {
     for (let frame = 0; frame < 10; frame++) await nextFrame();
     expect(input.value).toBe('5551234567');
     expect(document.activeElement).toBe(input);
+  });
+});
+
+/** A converted screen: its parameters are `params` alone. */
+class ParamsPage extends ZelvoPage<'page-choose-portion'> {
+  static override ionic = [defineBadge];
+  override render() {
+    return html`<ion-badge>${this.params.portion}</ion-badge>`;
+  }
+}
+customElements.define('page-choose-portion', ParamsPage);
+
+describe('createScreen', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('hands a screen exactly its parameters, as `params`, and defines its toolkit elements first', async () => {
+    const check = { _id: 'c1' } as Check;
+    const params = { check, beaconId: 'T12', portion: 2 };
+    expect(customElements.get('ion-badge')).toBeUndefined();
+    const page = await mount(createScreen('page-choose-portion', params), fakeServices());
+    expect(page).toBeInstanceOf(ParamsPage);
+    expect(page.params).toBe(params);
+    expect(Object.keys(page).filter((key) => key in params)).toEqual([]);
+    expect(customElements.get('ion-badge')).toBeDefined();
+    expect(page.querySelector('ion-badge')?.textContent).toBe('2');
+  });
+
+  it('gives a screen opened without parameters an empty set', () => {
+    expect(createScreen('page-choose-portion').params).toEqual({});
   });
 });

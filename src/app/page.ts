@@ -1,15 +1,59 @@
 import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from './context';
+import type { ScreenParams, ScreenTag } from './screens';
+/* eslint-disable @typescript-eslint/no-restricted-imports -- the toolkit's elements, not the app's components/ layer */
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+/* eslint-enable @typescript-eslint/no-restricted-imports */
+
+/** Defines one toolkit element: the `defineCustomElement` of an `@ionic/core/components/ion-*.js` module. */
+export type IonicDefinition = () => void;
+
+/** The toolkit elements of a screen with a header bar (title, buttons) over its content. */
+export const HEADER_BAR: readonly IonicDefinition[] = [
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineTitle,
+  defineContent,
+];
+
+/** The screen classes whose toolkit elements are defined. */
+const ionicDefined = new WeakSet<object>();
+
+/**
+ * Defines a screen class's toolkit elements once, as its first element is made (before it draws). Not
+ * as the class itself is defined: no element may be defined while another definition runs.
+ */
+function defineIonic(screen: typeof ZelvoPage): void {
+  if (ionicDefined.has(screen)) return;
+  ionicDefined.add(screen);
+  for (const define of screen.ionic) define();
+}
 
 /**
  * Base of every screen. Screens render into light DOM so that `ion-nav` finds their `ion-header`
  * and `ion-content` and Ionic's styles reach them. The stack's lifecycle events on the page element
  * become the methods below; "first loaded" is Lit's `firstUpdated`.
+ *
+ * A screen is `ZelvoPage<'page-x'>`: its navigation parameters are `params`, typed by the screen map and
+ * set by `createScreen` before the screen is attached. The toolkit elements a screen draws are named once
+ * in its `static ionic`, and defined as its first element is made.
  */
-export class ZelvoPage extends LitElement {
+export class ZelvoPage<K extends ScreenTag = ScreenTag> extends LitElement {
+  /** The toolkit elements this screen draws (`ion-header`, `ion-content` and the others it uses). */
+  static ionic: readonly IonicDefinition[] = [];
+
   @consume({ context: servicesContext })
   protected services!: AppServices;
+
+  /** The navigation parameters this screen was opened with; they go with it when it leaves the stack. */
+  @property({ attribute: false }) params = {} as ScreenParams[K];
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -25,6 +69,7 @@ export class ZelvoPage extends LitElement {
 
   constructor() {
     super();
+    defineIonic(this.constructor as typeof ZelvoPage);
     this.addEventListener('ionViewWillEnter', () => this.ionViewWillEnter());
     this.addEventListener('ionViewDidEnter', () => {
       this.focusHeading();

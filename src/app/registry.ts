@@ -1,8 +1,8 @@
 // Screens by tag. Each entry loads the module that defines the screen's element, so start-up loads
 // only the first screen and the rest arrive when first shown. This is the one place that imports
-// screen modules.
+// screen modules, and `createScreen` the one place that makes a screen's element.
 
-import type { ScreenTag } from './screens';
+import type { ScreenParams, ScreenTag } from './screens';
 
 export type ScreenLoader = () => Promise<unknown>;
 
@@ -59,6 +59,21 @@ export async function loadScreen(tag: ScreenTag): Promise<void> {
   const load = (screens as Partial<Record<string, ScreenLoader>>)[tag];
   if (!load) throw new Error(`Unknown screen ${tag}`);
   await load();
+}
+
+/** The element of a screen, as its module declares it. */
+export type ScreenElement<K extends ScreenTag> = K extends keyof HTMLElementTagNameMap
+  ? HTMLElementTagNameMap[K]
+  : HTMLElement;
+
+/**
+ * Makes the element of a screen whose code is loaded (`loadScreen`), with its navigation parameters as
+ * `params`: the stack and tests make every screen here.
+ */
+export function createScreen<K extends ScreenTag>(tag: K, params?: ScreenParams[K]): ScreenElement<K> {
+  const element = document.createElement(tag) as unknown as { params: unknown };
+  element.params = params ?? {};
+  return element as unknown as ScreenElement<K>;
 }
 
 /**

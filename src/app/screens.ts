@@ -32,11 +32,12 @@ export interface PaidParams {
 
 export interface ScreenParams {
   // App core
-  'page-server-error': Record<string, never>;
+  /** `error`: the failure that led there, for analytics. */
+  'page-server-error': { error?: unknown };
 
   // Table and check
   'page-scan': { tagId?: string };
-  'page-no-check-available': { beaconId: string; tableNumber?: string };
+  'page-no-check-available': { beaconId: string; tableNumber?: string; restaurant?: Location };
   'page-view-single-check': CheckParams;
   'page-view-multi-check': { checks: Check[]; beaconId: string; restaurant?: Location };
 
@@ -99,7 +100,7 @@ export interface ScreenParams {
   'page-restaurant-home': { location: Location; lat?: number; long?: number; beacon?: string };
 
   // Tabs
-  'page-tab-preauthorize': { tabIsOpen?: boolean; currentPreAuthAmount?: number };
+  'page-tab-preauthorize': { tabIsOpen?: boolean; currentPreAuthAmount?: number; location?: Location | null };
   'page-tab-open': {
     /** The tab, or the summary of it that the customer record holds. */
     tab: TabRef;
@@ -114,6 +115,10 @@ export interface ScreenParams {
     preAuthTabAlert?: boolean;
     /** The tab's check, handed from one form to the next (the invoice may have become `currentCheck`). */
     check?: Check | null;
+    /** The tag id of the tab's table. */
+    beaconId?: string;
+    /** The tab's restaurant, for raising its limit. */
+    location?: Location | null;
   };
 
   // Account
@@ -128,7 +133,7 @@ export interface ScreenParams {
   'page-my-account': { tab?: AccountTab };
   'page-add-credit-card': { user?: Customer | null; location?: Location | null };
   'page-change-phone-number': Record<string, never>;
-  'page-change-password': Record<string, never>;
+  'page-change-password': { pageTitle?: string };
   'page-password-updated': Record<string, never>;
 }
 

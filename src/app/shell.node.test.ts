@@ -160,6 +160,48 @@ describe('start-up', () => {
     expect(preloadedMeanwhile).toContain('page-discovery');
   });
 
+  describe('a signed-in diner whose customer is still loading', () => {
+    /** Holds the customer load until `answer` is called with its failure, or nothing for success. */
+    function slowCustomer(getCustomer: ReturnType<typeof setup>['getCustomer']) {
+      let answer!: (failure?: unknown) => void;
+      getCustomer.mockImplementationOnce(
+        (uid: string) =>
+          new Promise((resolve, reject) => {
+            answer = (failure) => (failure === undefined ? resolve({ _id: 'c1', uid }) : reject(failure));
+          }),
+      );
+      return { answer: (failure?: unknown) => answer(failure) };
+    }
+
+    it('sees discovery at once, which stays when the customer loads', async () => {
+      const { shell, nav, platform, getCustomer } = setup({ user: diner });
+      const load = slowCustomer(getCustomer);
+      const started = shell.start();
+      await vi.waitFor(() => expect(nav.roots()).toEqual(['page-discovery']));
+      expect(platform.hideSplash).toHaveBeenCalledOnce();
+      load.answer();
+      await started;
+      expect(nav.roots()).toEqual(['page-discovery']);
+      expect(getCustomer).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [new HttpFailure(401, '{}'), 'page-intro'],
+      [new HttpFailure(500, 'oops'), 'page-server-error'],
+      [new HttpFailure(0, 'unreachable'), 'page-server-error'],
+    ])('is taken from discovery when the load fails with %o, to %s', async (failure, root) => {
+      const { shell, nav, platform, getCustomer } = setup({ user: diner });
+      const load = slowCustomer(getCustomer);
+      const started = shell.start();
+      await vi.waitFor(() => expect(nav.roots()).toEqual(['page-discovery']));
+      load.answer(failure);
+      await started;
+      expect(nav.roots()).toEqual(['page-discovery', root]);
+      expect(shell.rootPage).toBe(root);
+      expect(platform.hideSplash).toHaveBeenCalledOnce();
+    });
+  });
+
   it('opens page-scan at once, without animation, with the tag id', async () => {
     const { shell, nav } = setup({ user: diner, customerFailure: new HttpFailure(503, ''), hash: scan });
     await shell.start();

@@ -8,6 +8,7 @@ import type { NfcTag, UpdateProgress, UpdateStatus } from '../platform/platform'
 import type { Table } from '../models/records';
 import { isUsableTagId, normaliseTagId } from '../models/tag-id';
 import { tableAddressTagId } from './table-address';
+import { LINK_NOT_A_TABLE } from '../texts/table';
 
 export const UPDATE_INTERVAL_MS = 3600000;
 
@@ -29,9 +30,6 @@ export const windowEnvironment = (win: Window = window): ShellEnvironment => ({
   onHashChange: (handler) => win.addEventListener('hashchange', handler),
   setInterval: (handler, ms) => win.setInterval(handler, ms),
 });
-
-/** Told when a table link names no table that could be opened. */
-export const LINK_NOT_A_TABLE = "This link doesn't open a table.";
 
 function statusOf(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null | undefined)?.status;
@@ -59,6 +57,7 @@ export class Shell {
   private tableOpened = false;
   /** The address was a table link whose tag id was refused. */
   private linkRefused = false;
+  private splashHidden = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -113,12 +112,11 @@ export class Shell {
    * failures with a way to try again.
    */
   async decideRoot(): Promise<void> {
-    const { zelvoAuth, Customer } = this.services;
+    const { zelvoAuth } = this.services;
     // A table screen in place needs no decision, and asking the identity service now would load it
     // ahead of the bill.
     await this.tableOpening;
     if (this.tableScreenStays()) return;
-    let root: ScreenTag = 'page-intro';
     let user: { uid: string } | null;
     try {
       user = await zelvoAuth.waitForSignin();
@@ -126,19 +124,31 @@ export class Shell {
       console.error('The identity session did not answer', error);
       return this.setRoot('page-server-error');
     }
-    if (user) {
-      // Discovery is the likely first screen: its code comes in beside the customer load.
-      this.services.nav.preload('page-discovery');
-      try {
-        await Customer.getCustomer(user.uid);
-        root = 'page-discovery';
-      } catch (failure) {
-        console.warn('Loading the customer failed', failure);
-        // An expired session is the diner's to renew; anything else is ours.
-        root = statusOf(failure) === 401 ? 'page-intro' : 'page-server-error';
-      }
+    if (user) return this.startSignedIn(user.uid);
+    return this.setRoot('page-intro');
+  }
+
+  /**
+   * A signed-in diner: discovery goes up as soon as its code is in, without waiting for the customer,
+   * whose load it shares, so its search runs beside that load. A load that fails takes the diner on
+   * (an expired session to the intro, anything else to the error screen), at once when it fails before
+   * discovery's code is in.
+   */
+  private async startSignedIn(uid: string): Promise<void> {
+    const codeIn = this.services.nav.preload('page-discovery');
+    const loaded = this.services.Customer.getCustomer(uid).then(
+      () => undefined,
+      (failure: unknown) => ({ failure }),
+    );
+    let failed = await Promise.race([loaded, codeIn.then(() => undefined)]);
+    if (!failed) {
+      await this.setRoot('page-discovery');
+      failed = await loaded;
     }
-    return this.setRoot(root);
+    if (!failed) return;
+    console.warn('Loading the customer failed', failed.failure);
+    // An expired session is the diner's to renew; anything else is ours.
+    return this.setRoot(statusOf(failed.failure) === 401 ? 'page-intro' : 'page-server-error');
   }
 
   /**
@@ -155,6 +165,8 @@ export class Shell {
     if (this.tableScreenStays()) return;
     this.rootPage = tag;
     await quietly(`Showing ${tag}`, () => this.services.nav.setRoot(tag));
+    if (this.splashHidden) return;
+    this.splashHidden = true;
     await quietly('Hiding the splash screen', () => this.services.platform.hideSplash());
     if (this.linkRefused) {
       this.linkRefused = false;

@@ -225,15 +225,3 @@ export function cardsOf(answer: unknown): Pick<Customer, 'sources' | 'defaultCar
   if (typeof record !== 'object' || record === null || !Array.isArray(record.sources)) return undefined;
   return { sources: record.sources, defaultCard: record.defaultCard ?? null };
 }
-
-/**
- * Takes the cards of an answer into the customer record in place (the record every screen reads).
- * Answers whether the answer carried cards.
- */
-export function takeCards(user: Customer | null | undefined, answer: unknown): boolean {
-  const cards = cardsOf(answer);
-  if (!cards || !user) return false;
-  user.sources = cards.sources;
-  user.defaultCard = cards.defaultCard;
-  return true;
-}

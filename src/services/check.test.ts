@@ -104,21 +104,21 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['500', { status: 500 }],
-      ['an empty reply', { text: '' }],
-      ['a reply that is not JSON', { text: '<html>' }],
+      ['500', { status: 500 }, 'http'],
+      ['an empty reply', { text: '' }, 'malformed'],
+      ['a reply that is not JSON', { text: '<html>' }, 'malformed'],
     ] as const
-  ).map(([what, reply]): Case => ({
+  ).map(([what, reply, kind]): Case => ({
     name: `getInvoiceForFullCheck, ${what}`,
     run: (s) => s.getInvoiceForFullCheck('T12', 'c1'),
     method: 'GET',
     path: '/tables/T12/tickets/c1/invoices',
     reply,
-    outcome: { sentence: INVOICE_TEXT },
+    outcome: { sentence: INVOICE_TEXT, kind },
   })),
   {
     name: 'submitPaymentForInvoice, default card',
-    run: (s) => s.submitPaymentForInvoice('T12', 'c1', 'inv/1', 2.25, 'amount', true),
+    run: (s) => s.submitPaymentForInvoice('T12', 'c1', 'inv/1', 225, 'amount', true),
     method: 'POST',
     path: '/tables/T12/tickets/c1/invoices/inv%2F1/payments',
     body: { tip: 2.25, tipType: 'amount', paymentCard: null, useCredits: true },
@@ -136,39 +136,66 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['402 with a message', { status: 402, json: { message: 'Card declined by issuer' } }],
-      ['500', { status: 500, text: 'Internal Server Error' }],
-      ['no response', { networkError: 'offline' }],
+      ['402 with a message', { status: 402, json: { message: 'Card declined by issuer' } }, 'http'],
+      ['500', { status: 500, text: 'Internal Server Error' }, 'http'],
+      ['no response', { networkError: 'offline' }, 'network'],
     ] as const
-  ).flatMap(([what, reply]): Case[] => [
+  ).flatMap(([what, reply, kind]): Case[] => [
     {
       name: `submitPaymentForInvoice, ${what}`,
-      run: (s) => s.submitPaymentForInvoice('T12', 'c1', 'inv1', 1.5, 'amount', false),
+      run: (s) => s.submitPaymentForInvoice('T12', 'c1', 'inv1', 150, 'amount', false),
       method: 'POST',
       path: '/tables/T12/tickets/c1/invoices/inv1/payments',
       body: { tip: 1.5, tipType: 'amount', paymentCard: null, useCredits: false },
       reply,
-      outcome: { sentence: PAYMENT_TEXT },
+      outcome: { sentence: PAYMENT_TEXT, kind },
     },
     {
       name: `submitPaymentForPreauthInvoice, ${what}`,
-      run: (s) => s.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 3, 'amount', true),
+      run: (s) => s.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 300, 'amount', true),
       method: 'POST',
       path: '/tables/T12/tickets/c1/invoices/inv%2F1/preauth',
       body: { tip: 3, tipType: 'amount', paymentCard: null, useCredits: true },
       reply,
-      outcome: { sentence: PAYMENT_TEXT },
+      outcome: { sentence: PAYMENT_TEXT, kind },
     },
   ]),
   {
     name: 'submitPaymentForPreauthInvoice takes the invoice record',
-    run: (s) => s.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 3, 'amount', false, card),
+    run: (s) => s.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 300, 'amount', false, card),
     method: 'POST',
     path: '/tables/T12/tickets/c1/invoices/inv%2F1/preauth',
     body: { tip: 3, tipType: 'amount', paymentCard: card, useCredits: false },
     reply: { json: {} },
     outcome: { check: isResponse },
   },
+  // The tip is taken in cents and sent in currency units, without binary noise.
+  ...(
+    [
+      [29, 0.29],
+      [1005, 10.05],
+      [7, 0.07],
+    ] as const
+  ).flatMap(([cents, tip]): Case[] => [
+    {
+      name: `submitPaymentForInvoice, a tip of ${cents} cents`,
+      run: (s) => s.submitPaymentForInvoice('T12', 'c1', 'inv1', cents, 'amount', false),
+      method: 'POST',
+      path: '/tables/T12/tickets/c1/invoices/inv1/payments',
+      body: { tip, tipType: 'amount', paymentCard: null, useCredits: false },
+      reply: { json: {} },
+      outcome: { check: isResponse },
+    },
+    {
+      name: `submitPaymentForPreauthInvoice, a tip of ${cents} cents`,
+      run: (s) => s.submitPaymentForPreauthInvoice('T12', 'c1', invoice, cents, 'amount', false),
+      method: 'POST',
+      path: '/tables/T12/tickets/c1/invoices/inv%2F1/preauth',
+      body: { tip, tipType: 'amount', paymentCard: null, useCredits: false },
+      reply: { json: {} },
+      outcome: { check: isResponse },
+    },
+  ]),
   {
     name: 'splitCheck',
     run: (s) => s.splitCheck('T12', 'c1', 4, 'seats'),
@@ -355,7 +382,7 @@ describe('CheckService current records', () => {
   it('payments and splits leave the current records alone', async () => {
     backend.reply({ json: table('A') }, { json: {} }, { json: check('c9') });
     await service.getTable('tA');
-    await service.submitPaymentForInvoice('T12', 'c1', 'inv1', 1, 'amount', false);
+    await service.submitPaymentForInvoice('T12', 'c1', 'inv1', 100, 'amount', false);
     await service.splitCheck('T12', 'c1', 2, 'seats');
     expect(service.currentCheck?._id).toBe('A-c1');
     expect(service.currentInvoice).toBeNull();
@@ -390,10 +417,10 @@ describe('CheckService payment time limit', () => {
   it('a payment waits for its own, longer limit while other requests keep the client’s', async () => {
     const slow = new CheckService(client(20, 80), rooms, bus, { paymentTimeoutMs: 1000 });
     await expect(
-      slow.submitPaymentForInvoice('T12', 'c1', 'inv1', 1, 'amount', false),
+      slow.submitPaymentForInvoice('T12', 'c1', 'inv1', 100, 'amount', false),
     ).resolves.toBeInstanceOf(HttpResponse);
     await expect(
-      slow.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 1, 'amount', false),
+      slow.submitPaymentForPreauthInvoice('T12', 'c1', invoice, 100, 'amount', false),
     ).resolves.toBeInstanceOf(HttpResponse);
     await expect(slow.splitCheck('T12', 'c1', 2, 'seats')).rejects.toBeInstanceOf(RequestTimedOut);
   });
@@ -401,7 +428,7 @@ describe('CheckService payment time limit', () => {
   it('a payment past its limit ends as a request without an answer, with the payment sentence', async () => {
     const slow = new CheckService(client(1000, 200), rooms, bus, { paymentTimeoutMs: 20 });
     const failure = await slow
-      .submitPaymentForInvoice('T12', 'c1', 'inv1', 1, 'amount', false)
+      .submitPaymentForInvoice('T12', 'c1', 'inv1', 100, 'amount', false)
       .catch((e) => e);
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).message).toBe(PAYMENT_TEXT);

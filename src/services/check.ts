@@ -3,6 +3,7 @@
 
 import type { EventBus } from '../app/bus';
 import type { Card, Check, Invoice, Item, SplitMethod, Table } from '../models/records';
+import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../texts/payment';
 import { path, type HttpClient, type HttpResponse, type RequestOptions } from './http-client';
 import {
   hasId,
@@ -20,11 +21,6 @@ export interface TableRooms {
   joinTable(tableId: string): void;
   leaveTable(tableId: string): void;
 }
-
-export const INVOICE_NOT_LOADED =
-  'Could not load the invoice for this check, please try again. If the issue persists, please pay your server.';
-export const PAYMENT_FAILED =
-  'Failed to submit payment for this invoice, please try again. If the issue persists, please pay your server.';
 
 /** Settings of `Check`. */
 export interface CheckOptions {
@@ -100,7 +96,7 @@ export class CheckService {
   }
 
   /**
-   * Pays an invoice: `tip` in major units (for example 2.25), `tipType` "amount", `paymentCard` null for
+   * Pays an invoice: `tipCents` in cents (for example 225), `tipType` "amount", `paymentCard` null for
    * the default card. Answers the response itself; any failure gives the fixed sentence, whatever the
    * server said.
    */
@@ -108,17 +104,17 @@ export class CheckService {
     tagId: string,
     checkId: string,
     invoiceId: string,
-    tip: number,
+    tipCents: number,
     tipType: string,
     useCredits: boolean,
     paymentCard: Card | null = null,
   ): Promise<HttpResponse> {
-    return withSentence(PAYMENT_FAILED, () =>
-      this.http.post(
-        path`/tables/${tagId}/tickets/${checkId}/invoices/${invoiceId}/payments`,
-        { tip, tipType, paymentCard, useCredits },
-        this.paymentRequest,
-      ),
+    return this.pay(
+      path`/tables/${tagId}/tickets/${checkId}/invoices/${invoiceId}/payments`,
+      tipCents,
+      tipType,
+      useCredits,
+      paymentCard,
     );
   }
 
@@ -127,17 +123,31 @@ export class CheckService {
     tagId: string,
     checkId: string,
     invoice: Pick<Invoice, '_id'>,
-    tip: number,
+    tipCents: number,
     tipType: string,
     useCredits: boolean,
     paymentCard: Card | null = null,
   ): Promise<HttpResponse> {
+    return this.pay(
+      path`/tables/${tagId}/tickets/${checkId}/invoices/${invoice._id}/preauth`,
+      tipCents,
+      tipType,
+      useCredits,
+      paymentCard,
+    );
+  }
+
+  /** One payment request. The backend takes the tip in currency units: 225 cents travel as 2.25. */
+  private pay(
+    to: string,
+    tipCents: number,
+    tipType: string,
+    useCredits: boolean,
+    paymentCard: Card | null,
+  ): Promise<HttpResponse> {
+    const tip = tipCents / 100;
     return withSentence(PAYMENT_FAILED, () =>
-      this.http.post(
-        path`/tables/${tagId}/tickets/${checkId}/invoices/${invoice._id}/preauth`,
-        { tip, tipType, paymentCard, useCredits },
-        this.paymentRequest,
-      ),
+      this.http.post(to, { tip, tipType, paymentCard, useCredits }, this.paymentRequest),
     );
   }
 

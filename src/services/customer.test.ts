@@ -5,7 +5,13 @@ import { HttpFailure, HttpResponse } from './http-client';
 import { ServiceError } from './errors';
 import { CustomerService } from './customer';
 import { MalformedReply } from './replies';
-import { expectOutcome, FakeBackend, expectRequestCase, type RequestCase } from './fake-backend';
+import {
+  deferredReply,
+  expectOutcome,
+  FakeBackend,
+  expectRequestCase,
+  type RequestCase,
+} from './fake-backend';
 
 const customer: Customer = {
   _id: 'u1',
@@ -181,7 +187,7 @@ const cases: Case[] = [
     path: '/customer/photo',
     body: { photo: 'data:image/jpeg;base64,AAAA' },
     reply: { status: 413 },
-    outcome: { sentence: 'There was a problem uploading the photo.' },
+    outcome: { sentence: 'There was a problem uploading the photo.', kind: 'http' },
   },
   {
     name: 'saveUserPhoto, 200 without a photo address',
@@ -190,7 +196,7 @@ const cases: Case[] = [
     path: '/customer/photo',
     body: { photo: 'data:image/jpeg;base64,AAAA' },
     reply: { text: 'not json' },
-    outcome: { sentence: 'There was a problem uploading the photo.' },
+    outcome: { sentence: 'There was a problem uploading the photo.', kind: 'malformed' },
   },
   {
     name: 'deleteUserPhoto',
@@ -275,18 +281,18 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['a message other than "sent"', { json: { message: 'Sent', data: {} } }],
-      ['no message', { json: {} }],
-      ['500', { status: 500 }],
+      ['a message other than "sent"', { json: { message: 'Sent', data: {} } }, 'malformed'],
+      ['no message', { json: {} }, 'malformed'],
+      ['500', { status: 500 }, 'http'],
     ] as const
-  ).map(([what, reply]): Case => ({
+  ).map(([what, reply, kind]): Case => ({
     name: `generateCode, ${what}`,
     run: (s) => s.generateCode('5551234567', 'ann@example.com', 'Ann', 'pw'),
     method: 'POST',
     path: '/customers/generatecode',
     body: { phoneNumber: '5551234567', email: 'ann@example.com', password: 'pw', client: 'zelvoapp' },
     reply,
-    outcome: { sentence: 'Could not generate a code for this user, Please try agan.' },
+    outcome: { sentence: 'Could not generate a code for this user, Please try agan.', kind },
   })),
   ...(
     [
@@ -489,6 +495,7 @@ describe('CustomerService requests', () => {
   it('deleteCustomerCard with nobody signed in fails with the sentence and sends nothing', async () => {
     await expectOutcome(service.deleteCustomerCard(card), {
       sentence: "Sorry, we can't delete this credit card at this time. Please try again later.",
+      kind: 'refused',
     });
     expect(backend.requests).toEqual([]);
   });
@@ -505,6 +512,20 @@ describe('CustomerService.loggedInUser', () => {
     await expect(service.getCustomer('u1')).rejects.toBeInstanceOf(HttpFailure);
     await expect(service.getCustomer('u1')).rejects.toBeInstanceOf(MalformedReply);
     expect(service.loggedInUser?.name).toBe('Bo');
+  });
+
+  it('shares a load of the same customer that is under way, and loads afresh once it has ended', async () => {
+    const slow = deferredReply({ status: 500, text: 'busy' });
+    backend.reply(slow.reply, { json: customer }, { json: { ...customer, name: 'Bo' } });
+    const first = service.getCustomer('uid1');
+    const second = service.getCustomer('uid1');
+    const other = service.getCustomer('uid2');
+    slow.release();
+    await expect(first).rejects.toMatchObject({ status: 500 });
+    await expect(second).rejects.toBe(await first.catch((failure: unknown) => failure));
+    await expect(other).resolves.toEqual(customer);
+    await expect(service.getCustomer('uid1')).resolves.toMatchObject({ name: 'Bo' });
+    expect(backend.requests.map((request) => request.query?.userid)).toEqual(['uid1', 'uid2', 'uid1']);
   });
 });
 

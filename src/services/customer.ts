@@ -12,6 +12,16 @@ import type {
   SessionReply,
   Transaction,
 } from '../models/records';
+import { AppError } from '../texts/app-error';
+import {
+  CARD_DELETE_FAILED,
+  CODE_NOT_CHECKED,
+  CODE_NOT_GENERATED,
+  PASSWORD_CHANGED,
+  PHOTO_UPLOAD_FAILED,
+  WRONG_PASSWORD,
+} from '../texts/account';
+import { MESSAGE_NOT_SENT } from '../texts/receipts';
 import { HttpFailure, path, query, type HttpClient, type HttpResponse } from './http-client';
 import { ServiceError } from './errors';
 import {
@@ -36,10 +46,10 @@ export interface CodeCheckReply extends Open {
 }
 
 /**
- * What an operation that never fails reports: its value, or the failed response (an `HttpFailure`,
- * status 0 when no response arrived; a `MalformedReply` when the reply was not the JSON expected).
+ * What an operation that never fails reports: its value, or the failure (an `HttpFailure`, status 0 when
+ * no response arrived; a `MalformedReply` when the reply was not the JSON expected).
  */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: HttpFailure };
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: AppError };
 
 /**
  * The three ends of a code check: the right code, a code the server refused, or a check that could
@@ -61,27 +71,15 @@ export interface PhotoReply extends Open {
   photo: string;
 }
 
-export const PHOTO_UPLOAD_FAILED = 'There was a problem uploading the photo.';
-export const CARD_DELETE_FAILED =
-  "Sorry, we can't delete this credit card at this time. Please try again later.";
-export const CODE_NOT_GENERATED = 'Could not generate a code for this user, Please try agan.';
-export const CODE_NOT_CHECKED = 'Could not check this code. Please try again.';
-export const WRONG_PASSWORD = 'Oops wrong password!';
-export const PASSWORD_CHANGED = 'success!';
-export const MESSAGE_NOT_SENT = "Couldn't send message. Try again in a moment.";
-
 const isCustomer = (record: Record<string, unknown>) => hasId(record);
 
-/** Runs `work`; any failure becomes the outcome's failed response (status 0 for one without a response). */
+/** Runs `work`; any failure becomes the outcome's failure. */
 async function outcomeOf<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   try {
     return { ok: true, value: await work() };
   } catch (failure) {
-    if (failure instanceof HttpFailure) return { ok: false, failure };
-    return {
-      ok: false,
-      failure: new HttpFailure(0, failure instanceof Error ? failure.message : String(failure)),
-    };
+    if (failure instanceof AppError) return { ok: false, failure };
+    return { ok: false, failure: new AppError('failed', { cause: failure, message: String(failure) }) };
   }
 }
 
@@ -92,8 +90,25 @@ async function outcomeOf<T>(work: () => Promise<T>): Promise<Outcome<T>> {
  * reply's status and text), or the operation's sentence where it has one.
  */
 export class CustomerService {
-  /** The signed-in customer, as last loaded by `getCustomer`; null at start and after `signOut`. */
-  loggedInUser: Customer | null = null;
+  /**
+   * The signed-in customer, as last loaded by `getCustomer`; null at start and after `signOut`. It is
+   * replaced whole, never changed in place, and each replacement is told to `onReplaced` listeners.
+   */
+  get loggedInUser(): Customer | null {
+    return this.held;
+  }
+  set loggedInUser(customer: Customer | null) {
+    this.held = customer;
+    for (const listener of this.replacedListeners) listener(customer);
+  }
+  private held: Customer | null = null;
+  private readonly replacedListeners = new Set<(customer: Customer | null) => void>();
+
+  /** Calls `listener` with each record that replaces `loggedInUser`; answers the function that stops it. */
+  onReplaced(listener: (customer: Customer | null) => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
+  }
 
   constructor(
     private readonly http: HttpClient,
@@ -104,9 +119,21 @@ export class CustomerService {
   /**
    * Loads the customer of an identity user (`uid`) or of a customer `_id`, and makes it `loggedInUser`.
    * Fails with the failed response unchanged (start-up looks at its status); a reply that is not a
-   * customer record fails as a `MalformedReply` and leaves `loggedInUser` as it was.
+   * customer record fails as a `MalformedReply` and leaves `loggedInUser` as it was. A call while the
+   * same customer is already being loaded shares that load (start-up and the first screen both ask).
    */
-  async getCustomer(userId: string): Promise<Customer> {
+  getCustomer(userId: string): Promise<Customer> {
+    const inFlight = this.loading.get(userId);
+    if (inFlight) return inFlight;
+    const load = this.loadCustomer(userId).finally(() => this.loading.delete(userId));
+    this.loading.set(userId, load);
+    return load;
+  }
+
+  /** The customer loads under way, by the id they were asked with. */
+  private readonly loading = new Map<string, Promise<Customer>>();
+
+  private async loadCustomer(userId: string): Promise<Customer> {
     const response = await this.http.get('/customer' + query({ userid: userId }));
     const customer = readRecord<Customer>(response, 'a customer record', isCustomer);
     this.loggedInUser = customer;
@@ -230,9 +257,7 @@ export class CustomerService {
       await this.http.post('/customers/changePassword', { oldPassword, newPassword, confirmPassword });
     } catch (failure) {
       if (failure instanceof HttpFailure && failure.status === 400) {
-        const error = new ServiceError(WRONG_PASSWORD);
-        error.cause = failure;
-        throw error;
+        throw new ServiceError(WRONG_PASSWORD, failure);
       }
       throw failure;
     }

@@ -2,6 +2,7 @@
 // request and answering with scripted replies in order.
 
 import { expect } from 'vitest';
+import { AppError, type ErrorKind } from '../texts/app-error';
 import { HttpClient, HttpFailure } from './http-client';
 import { ServiceError } from './errors';
 
@@ -72,10 +73,19 @@ export function deferredReply(reply: Reply): { reply: Reply; release: () => void
 
 /**
  * What a call should give: a result equal to `result`, a value that passes `check`, a `ServiceError`
- * with the fixed sentence, or the failed response (`HttpFailure`) with this status.
+ * with the fixed sentence (of the kind of failure underneath, when `kind` is given), or the failed
+ * response (`HttpFailure`) with this status: kind `network` for 0, `malformed` for a 2xx reply, else `http`.
  */
 export type Outcome =
-  { result: unknown } | { check: (value: unknown) => void } | { sentence: string } | { failedStatus: number };
+  | { result: unknown }
+  | { check: (value: unknown) => void }
+  | { sentence: string; kind?: ErrorKind }
+  | { failedStatus: number };
+
+function kindOfStatus(status: number): ErrorKind {
+  if (status === 0) return 'network';
+  return status >= 200 && status < 300 ? 'malformed' : 'http';
+}
 
 /** Settles `call` and checks it against `outcome`. */
 export async function expectOutcome(call: Promise<unknown>, outcome: Outcome): Promise<void> {
@@ -89,7 +99,9 @@ export async function expectOutcome(call: Promise<unknown>, outcome: Outcome): P
       (failure: unknown) => failure,
     );
     expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).sentence).toBe(outcome.sentence);
     expect((error as Error).message).toBe(outcome.sentence);
+    if (outcome.kind) expect((error as AppError).kind).toBe(outcome.kind);
   } else {
     const error = await call.then(
       (value) => expect.fail(`expected HTTP ${outcome.failedStatus}, got ${JSON.stringify(value)}`),
@@ -97,6 +109,7 @@ export async function expectOutcome(call: Promise<unknown>, outcome: Outcome): P
     );
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).status).toBe(outcome.failedStatus);
+    expect((error as AppError).kind).toBe(kindOfStatus(outcome.failedStatus));
   }
 }
 

@@ -1,5 +1,7 @@
 // The authenticated HTTP client: every backend request of the resource services goes through it.
 
+import { AppError, type ErrorKind } from '../texts/app-error';
+
 /** A completed response: its status and body text, parsed on request. */
 export class HttpResponse {
   constructor(
@@ -15,19 +17,20 @@ export class HttpResponse {
 }
 
 /**
- * A failed request, passed to callers unchanged: the HTTP status (0 when no response arrived) and the
- * body, parsed as JSON when it is JSON, else as text.
+ * A failed request, passed to callers unchanged: the HTTP status (0 when no response arrived, kind
+ * `network`; else kind `http`) and the body, parsed as JSON when it is JSON, else as text.
  */
-export class HttpFailure extends Error {
-  readonly body: unknown;
+export class HttpFailure extends AppError {
+  declare readonly status: number;
+  declare readonly body: unknown;
 
   constructor(
-    readonly status: number,
+    status: number,
     readonly text: string,
+    kind: ErrorKind = status === 0 ? 'network' : 'http',
   ) {
-    super(`HTTP ${status}`);
+    super(kind, { status, body: parseLoosely(text), message: `HTTP ${status}` });
     this.name = 'HttpFailure';
-    this.body = parseLoosely(text);
   }
 }
 
@@ -42,15 +45,15 @@ function parseLoosely(text: string): unknown {
 /** A request that got no answer within the client's time limit: a failed request with no response. */
 export class RequestTimedOut extends HttpFailure {
   constructor(readonly timeoutMs: number) {
-    super(0, `No answer within ${timeoutMs} ms`);
+    super(0, `No answer within ${timeoutMs} ms`, 'timeout');
     this.name = 'RequestTimedOut';
   }
 }
 
-/** Path and query values that would change which resource a path names. */
-export class UnsafePathValue extends Error {
+/** Path and query values that would change which resource a path names: refused before any request. */
+export class UnsafePathValue extends AppError {
   constructor(value: string) {
-    super(`Refused path value ${JSON.stringify(value)}`);
+    super('refused', { message: `Refused path value ${JSON.stringify(value)}` });
     this.name = 'UnsafePathValue';
   }
 }

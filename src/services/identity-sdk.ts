@@ -16,6 +16,7 @@ import {
 } from 'firebase/auth';
 import type { AppConfig } from '../app/config';
 import type { IdentityStorage } from './zelvo-auth';
+import { identityCall } from './errors';
 
 /**
  * Phones: IndexedDB (the WebView's local storage can be emptied under the app). Browsers: local storage,
@@ -34,7 +35,9 @@ export interface IdentitySdk {
   subscribe(next: (user: User | null) => void, failed: (error: unknown) => void): () => void;
   /** Resolves once the SDK has read the signed-in user it keeps, if any. */
   ready(): Promise<void>;
+  /** Fails with an `IdentityFailure`. */
   signInWithCustomToken(token: string): Promise<User>;
+  /** Fails with an `IdentityFailure`. */
   signOut(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -54,8 +57,9 @@ export function startIdentitySdk(
     auth,
     subscribe: (next, failed) => onAuthStateChanged(auth, next, failed),
     ready: () => auth.authStateReady(),
-    signInWithCustomToken: async (token) => (await signInWithCustomToken(auth, token)).user,
-    signOut: () => signOut(auth),
+    signInWithCustomToken: (token) =>
+      identityCall(async () => (await signInWithCustomToken(auth, token)).user),
+    signOut: () => identityCall(() => signOut(auth)),
     dispose: () => deleteApp(app),
   };
 }

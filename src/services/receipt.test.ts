@@ -85,11 +85,12 @@ describe('ReceiptService requests', () => {
   it('emailReceipt with nobody signed in fails without a request', async () => {
     customer.loggedInUser = null;
     await expect(service.emailReceipt('inv1', 'ann@example.com')).rejects.toBeInstanceOf(NotSignedIn);
+    await expect(service.emailReceipt('inv1', 'ann@example.com')).rejects.toMatchObject({ kind: 'refused' });
     expect(backend.requests).toEqual([]);
   });
 
   it.each(['', '.', '..'])('refuses the invoice id %j as a failure, without a request', async (id) => {
-    await expect(service.getReceipt(id)).rejects.toThrow(/Refused/);
+    await expect(service.getReceipt(id)).rejects.toMatchObject({ kind: 'refused' });
     await expect(service.deleteReceipt(id)).rejects.toThrow(/Refused/);
     expect(backend.requests).toEqual([]);
   });

@@ -4,12 +4,12 @@
 
 import { ANONYMOUS_NAME } from '../models/anonymous-name';
 import type { SessionReply } from '../models/records';
+import { AppError } from '../texts/app-error';
+import { ACCOUNT_CREATION_FAILED, SIGN_IN_FAILED, USER_EXISTS } from '../texts/account';
 import { ServiceError } from './errors';
 
 /** Key of the last ID token in the key-value store. */
 export const AUTH_TOKEN_KEY = 'auth-token';
-export const ACCOUNT_CREATION_FAILED = 'Could not create the account, please try again.';
-export const USER_EXISTS = 'This user already exists.';
 export { ANONYMOUS_NAME } from '../models/anonymous-name';
 
 /**
@@ -17,8 +17,8 @@ export { ANONYMOUS_NAME } from '../models/anonymous-name';
  * in with. The diner can sign in with that address instead.
  */
 export class AccountExistsError extends ServiceError {
-  constructor() {
-    super(USER_EXISTS);
+  constructor(cause?: AppError) {
+    super(USER_EXISTS, cause);
     this.name = 'AccountExistsError';
   }
 }
@@ -48,17 +48,31 @@ export function anonymousPassword(now: number = Date.now()): string {
   return `${randomBase36()}${now.toString(36)}`;
 }
 
-class RegistrationFault extends Error {}
+/** A failure described in our own words (never the reply's), so that it may reach the console. */
+class RegistrationFault extends AppError {}
+
+/** A reply that is not what was asked for. */
+function replyFault(response: Response, what: string): RegistrationFault {
+  return new RegistrationFault('malformed', { status: response.status, message: what });
+}
+
+/** A failure status. */
+function statusFault(response: Response): RegistrationFault {
+  return new RegistrationFault('http', { status: response.status, message: `HTTP ${response.status}` });
+}
 
 /**
  * Logs why a request failed and throws its sentence. Only our own descriptions reach the console: a
- * parser's or fetch's message may quote the reply, with its tokens.
+ * parser's or fetch's message may quote the reply, with its tokens. A failure of `fetch` itself is no
+ * answer at all.
  */
 function fail(what: string, sentence: string, error: unknown): never {
   const why =
     error instanceof RegistrationFault ? error.message : error instanceof Error ? error.name : 'unknown';
   console.warn(what, why);
-  throw new ServiceError(sentence);
+  const cause =
+    error instanceof AppError ? error : new AppError('network', { status: 0, cause: error, message: why });
+  throw new ServiceError(sentence, cause);
 }
 
 /** Where registrations go, and how. */
@@ -92,16 +106,17 @@ export async function registerCustomer(
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(account),
     });
-    if (response.status === 409) throw new AccountExistsError();
-    if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
+    if (response.status === 409) throw new AccountExistsError(statusFault(response));
+    if (!response.ok) throw statusFault(response);
     let reply: Partial<SessionReply> | null;
     try {
       reply = (await response.json()) as Partial<SessionReply> | null;
     } catch {
-      throw new RegistrationFault('reply is not JSON');
+      throw replyFault(response, 'reply is not JSON');
     }
-    if (!reply || typeof reply !== 'object') throw new RegistrationFault('reply is not a record');
-    if (typeof reply.token !== 'string' || reply.token === '') throw new AccountExistsError();
+    if (!reply || typeof reply !== 'object') throw replyFault(response, 'reply is not a record');
+    if (typeof reply.token !== 'string' || reply.token === '')
+      throw new AccountExistsError(replyFault(response, 'reply without a token'));
     return reply as SessionReply;
   } catch (error) {
     if (error instanceof AccountExistsError) {
@@ -130,13 +145,11 @@ export async function registerAnonymous(settings: RegistrationSettings): Promise
   try {
     reply = await registerCustomer(settings, { email, name: ANONYMOUS_NAME, password });
   } catch (error) {
-    if (error instanceof AccountExistsError) throw new ServiceError(ACCOUNT_CREATION_FAILED);
+    if (error instanceof AccountExistsError) throw new ServiceError(ACCOUNT_CREATION_FAILED, error.cause);
     throw error;
   }
   return { email, password, reply };
 }
-
-export const SIGN_IN_FAILED = "Couldn't sign you in. Wait and try again later.";
 
 /** Where the identity service's requests go: its address (or its emulator's) and the app's key. */
 export interface IdentityEndpoint {
@@ -193,7 +206,7 @@ export async function exchangeCustomToken(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: customToken, returnSecureToken: true }),
     });
-    if (!response.ok) throw new RegistrationFault(`HTTP ${response.status}`);
+    if (!response.ok) throw statusFault(response);
     const reply = (await response.json().catch(() => null)) as {
       idToken?: unknown;
       refreshToken?: unknown;
@@ -202,7 +215,7 @@ export async function exchangeCustomToken(
     const idToken = typeof reply?.idToken === 'string' ? reply.idToken : '';
     const uid = uidOfIdToken(idToken);
     if (!uid || typeof reply?.refreshToken !== 'string')
-      throw new RegistrationFault('reply without a usable session');
+      throw replyFault(response, 'reply without a usable session');
     const expiresInSeconds = Number(reply.expiresIn);
     return {
       uid,

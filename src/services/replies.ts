@@ -1,6 +1,7 @@
 // Reading backend replies for the resource services: a 2xx reply whose body is not the JSON the
 // operation answers with is a failure of that operation, never a crash further on in a screen.
 
+import { AppError } from '../texts/app-error';
 import { HttpFailure, type HttpResponse } from './http-client';
 import { ServiceError } from './errors';
 import type { Customer } from '../models/records';
@@ -12,21 +13,21 @@ export interface SignedInCustomer {
 
 /**
  * A successful (2xx) response whose body is not what the operation answers with: not JSON, or not the
- * record or list expected. It is an `HttpFailure` carrying the reply's status and text, so callers that
- * handle failed responses handle it too.
+ * record or list expected (kind `malformed`). It is an `HttpFailure` carrying the reply's status and
+ * text, so callers that handle failed responses handle it too.
  */
 export class MalformedReply extends HttpFailure {
   constructor(response: HttpResponse, expected: string) {
-    super(response.status, response.text);
+    super(response.status, response.text, 'malformed');
     this.name = 'MalformedReply';
     this.message = `Malformed reply (HTTP ${response.status}): expected ${expected}`;
   }
 }
 
 /** Refused before any request: the operation needs the signed-in customer and there is none. */
-export class NotSignedIn extends Error {
+export class NotSignedIn extends AppError {
   constructor(operation: string) {
-    super(`${operation} needs a signed-in customer`);
+    super('refused', { message: `${operation} needs a signed-in customer` });
     this.name = 'NotSignedIn';
   }
 }
@@ -100,8 +101,6 @@ export async function withSentence<T>(sentence: string, work: () => Promise<T>):
   try {
     return await work();
   } catch (failure) {
-    const error = new ServiceError(sentence);
-    error.cause = failure;
-    throw error;
+    throw new ServiceError(sentence, failure);
   }
 }

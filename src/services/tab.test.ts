@@ -34,18 +34,18 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['402', { status: 402, json: { message: 'Insufficient funds.' } }],
-      ['no response', { networkError: 'offline' }],
-      ['a reply without a tab', { json: { ok: true } }],
+      ['402', { status: 402, json: { message: 'Insufficient funds.' } }, 'http'],
+      ['no response', { networkError: 'offline' }, 'network'],
+      ['a reply without a tab', { json: { ok: true } }, 'malformed'],
     ] as const
-  ).map(([what, reply]): Case => ({
+  ).map(([what, reply, kind]): Case => ({
     name: `createTab, ${what}`,
     run: (s) => s.createTab(bistro, 5000),
     method: 'POST',
     path: '/locations/loc%2F1/tabs',
     body: { locationId: 'loc/1', amount: 5000, user: 'u1' },
     reply,
-    outcome: { sentence: OPEN_TEXT },
+    outcome: { sentence: OPEN_TEXT, kind },
   })),
   ...(
     [
@@ -111,7 +111,7 @@ describe('TabService requests', () => {
 
   it('createTab with nobody signed in fails with the sentence and sends nothing', async () => {
     customer.loggedInUser = null;
-    await expectOutcome(service.createTab(bistro, 5000), { sentence: OPEN_TEXT });
+    await expectOutcome(service.createTab(bistro, 5000), { sentence: OPEN_TEXT, kind: 'refused' });
     expect(backend.requests).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe('TabService requests', () => {
     ['a location without an id', { ...tab, location: {} as never }],
     ['an unsafe tab id', { ...tab, _id: '..' }],
   ])('getTab with %s fails with the sentence and sends nothing', async (_what, given) => {
-    await expectOutcome(service.getTab(given), { sentence: LOAD_TEXT });
+    await expectOutcome(service.getTab(given), { sentence: LOAD_TEXT, kind: 'refused' });
     expect(backend.requests).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@
 
 import type { Location, Tab } from '../models/records';
 import type { ExceededNotice } from '../models/tabs';
+import { AppError } from '../texts/app-error';
+import { TAB_NOT_LOADED, TAB_NOT_OPENED } from '../texts/tabs';
 import { path, type HttpClient } from './http-client';
 import {
   hasId,
@@ -13,15 +15,12 @@ import {
   type SignedInCustomer,
 } from './replies';
 
-export const TAB_NOT_OPENED = "Sorry, we couldn't open a tab at this time. Please talk to your server";
-export const TAB_NOT_LOADED = 'There was an error getting your bill. Give us a couple of minutes.';
-
 /** A tab's restaurant id: the `_id` of its `location` record, or the `location` text itself. */
 export function tabRestaurantId(tab: Pick<Tab, 'location'>): string {
   const location: unknown = tab.location;
   if (isObject(location) && typeof location._id === 'string') return location._id;
   if (typeof location === 'string') return location;
-  throw new TypeError('The tab names no restaurant');
+  throw new AppError('refused', { message: 'The tab names no restaurant' });
 }
 
 export class TabService {
@@ -66,7 +65,7 @@ export class TabService {
 
   /** Raises the pre-authorised amount (cents) of `currentTab`; answers the updated tab. */
   async updateTab(amount: number): Promise<unknown> {
-    if (!this.currentTab) throw new Error('updateTab needs a current tab');
+    if (!this.currentTab) throw new AppError('refused', { message: 'updateTab needs a current tab' });
     return readJson(await this.http.put(path`/customers/tabs/${this.currentTab._id}`, { amount }));
   }
 }

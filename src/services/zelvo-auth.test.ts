@@ -9,16 +9,16 @@ import {
 } from 'firebase-admin/app';
 import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 import { makeConfig } from '../app/config';
-import { ServiceError } from './errors';
+import type { AppError, ErrorKind } from '../texts/app-error';
+import { IdentityFailure, ServiceError } from './errors';
+import { identityFailureText } from '../pages/account/identity-failure';
 import { HttpClient } from './http-client';
 import { TOKEN_REFRESH_MS, ZelvoAuth } from './zelvo-auth';
+import { ACCOUNT_CREATION_FAILED, SIGN_IN_FAILED, USER_EXISTS } from '../texts/account';
 import {
-  ACCOUNT_CREATION_FAILED,
   AUTH_TOKEN_KEY,
   AccountExistsError,
-  USER_EXISTS,
   registerAnonymous,
-  SIGN_IN_FAILED,
   anonymousEmail,
   anonymousPassword,
   identityEndpointOf,
@@ -109,28 +109,30 @@ describe('createAccount', () => {
     expect(new Headers(calls[0].init?.headers).has('Authorization')).toBe(false);
   });
 
-  it.each<[string, () => Promise<Response>]>([
+  it.each<[string, () => Promise<Response>, ErrorKind]>([
     [
       'an account already made with the e-mail (409)',
       async () => Response.json({ message: 'taken' }, { status: 409 }),
+      'http',
     ],
-    ['a reply without a token', async () => Response.json({ user: { _id: 'u1' } })],
-    ['a reply with an empty token', async () => Response.json({ token: '', user: {} })],
-  ])('tells the e-mail has an account already on %s', async (_name, reply) => {
+    ['a reply without a token', async () => Response.json({ user: { _id: 'u1' } }), 'malformed'],
+    ['a reply with an empty token', async () => Response.json({ token: '', user: {} }), 'malformed'],
+  ])('tells the e-mail has an account already on %s', async (_name, reply, kind) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { zelvoAuth } = makeAuth({ fetch: reply });
     const failure = await zelvoAuth.createAccount('a@b.c', 'Ann', 'pw').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AccountExistsError);
     expect((failure as Error).message).toBe(USER_EXISTS);
+    expect((failure as AppError).kind).toBe(kind);
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['a server error', async () => new Response('{"message":"broken"}', { status: 500 })],
-    ['a refusal of the request', async () => Response.json({ message: 'bad' }, { status: 400 })],
-    ['a reply that is not JSON', async () => new Response('<html>oops</html>')],
-    ['a null reply', async () => Response.json(null)],
-    ['no connection', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('fails with the one sentence on %s', async (_name, reply) => {
+  it.each<[string, () => Promise<Response>, ErrorKind, number]>([
+    ['a server error', async () => new Response('{"message":"broken"}', { status: 500 }), 'http', 500],
+    ['a refusal of the request', async () => Response.json({ message: 'bad' }, { status: 400 }), 'http', 400],
+    ['a reply that is not JSON', async () => new Response('<html>oops</html>'), 'malformed', 200],
+    ['a null reply', async () => Response.json(null), 'malformed', 200],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'network', 0],
+  ])('fails with the one sentence on %s', async (_name, reply, kind, status) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { zelvoAuth } = makeAuth({ fetch: reply });
     const failure = await zelvoAuth
@@ -139,6 +141,7 @@ describe('createAccount', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).not.toBeInstanceOf(AccountExistsError);
     expect((failure as Error).message).toBe(ACCOUNT_CREATION_FAILED);
+    expect(failure).toMatchObject({ kind, status });
     expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('pw-never-logged');
   });
 
@@ -222,6 +225,16 @@ describe.skipIf(!emulatorHost)('session against the Auth emulator', () => {
     expect((await adminAuth.verifyIdToken(idToken)).uid).toBe(uid);
     await vi.waitFor(async () => expect(await keyValue.get(AUTH_TOKEN_KEY)).toBe(idToken));
     expect(await zelvoAuth.isAuthenticated()).toBe(true);
+  });
+
+  it("a refused sign-in fails as the identity service's failure, with its code and nothing stored", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { zelvoAuth, keyValue } = makeAuth();
+    const failure = await zelvoAuth.signInWithCustomToken('not-a-token').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(IdentityFailure);
+    expect(failure).toMatchObject({ kind: 'identity', code: 'auth/invalid-custom-token' });
+    expect(identityFailureText(failure)).toBe('Could not sign you in. Please try again.');
+    expect(await keyValue.get(AUTH_TOKEN_KEY)).toBeFalsy();
   });
 
   it('waitForSignin gives the first answer when called early and the next state when called later', async () => {

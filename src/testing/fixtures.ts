@@ -14,6 +14,9 @@ import type {
 } from '../app/screens';
 import { EventBus } from '../app/bus';
 import { makeConfig } from '../app/config';
+import { provideCustomer, type CustomerSource } from '../app/customer-store';
+import { createScreen, type ScreenElement } from '../app/registry';
+import type { Customer } from '../models/records';
 
 export interface NavCall {
   op:
@@ -49,7 +52,7 @@ export class RecordingNav implements Nav {
     this.calls.push({ op: 'setRoot', tag, params: params as Record<string, unknown> | undefined, options });
   }
   preloaded: string[] = [];
-  preload(tag: ScreenTag) {
+  async preload(tag: ScreenTag) {
     this.preloaded.push(tag);
   }
   async removeBelow() {
@@ -123,10 +126,52 @@ export function fakeServices(overrides: Partial<Record<keyof AppServices, unknow
 export async function mount<T extends HTMLElement>(element: T, services: AppServices): Promise<T> {
   const app = document.createElement('ion-app');
   new ContextProvider(app, { context: servicesContext, initialValue: services });
+  const customer = customerSourceOf(services.Customer);
+  if (customer) provideCustomer(app, customer);
   document.body.append(app);
   app.append(element);
   await (element as unknown as { updateComplete?: Promise<unknown> }).updateComplete;
   return element;
+}
+
+/** Makes a screen as the stack does, with its navigation parameters, and mounts it as `mount` does. */
+export function mountScreen<K extends ScreenTag>(
+  tag: K,
+  params: ScreenParams[K] | undefined,
+  services: AppServices,
+): Promise<ScreenElement<K>> {
+  return mount(createScreen(tag, params), services);
+}
+
+/**
+ * The customer service of a test as the customer store reads it. A fake without `onReplaced` tells of
+ * each record assigned to its `loggedInUser` from then on, as the service does.
+ */
+function customerSourceOf(service: unknown): CustomerSource | undefined {
+  if (typeof service !== 'object' || service === null) return undefined;
+  const fake = service as Partial<CustomerSource> & { loggedInUser?: Customer | null };
+  if (typeof fake.onReplaced === 'function') return fake as CustomerSource;
+  const listeners = new Set<(customer: Customer | null) => void>();
+  let held = fake.loggedInUser ?? null;
+  Object.defineProperties(fake, {
+    loggedInUser: {
+      configurable: true,
+      enumerable: true,
+      get: () => held,
+      set: (customer: Customer | null) => {
+        held = customer;
+        for (const listener of listeners) listener(customer);
+      },
+    },
+    onReplaced: {
+      configurable: true,
+      value: (listener: (customer: Customer | null) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  });
+  return fake as CustomerSource;
 }
 
 /** Fires one of the stack's lifecycle events on a screen, as `ion-nav` does. */

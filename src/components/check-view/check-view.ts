@@ -73,8 +73,10 @@ export function paidLabel(invoice: Invoice): string {
  * @property actions - the action buttons; by default those the check offers in the check picker
  * @property processing - an action is under way: every action button is disabled
  * @property errorMessage - the error line above the check (empty: none)
+ * @property errorTimeout - milliseconds until the error line clears itself; 0 (the default) keeps it
  * @fires chooseBillEvent - a tap in pick mode; `detail` is the check
  * @fires checkAction - a tap on an action button; `detail` names the action and carries the check
+ * @fires errorCleared - the error line's `errorTimeout` ran out; the host empties its copy of the text
  */
 @customElement('check-view')
 export class CheckView extends LitElement {
@@ -92,6 +94,7 @@ export class CheckView extends LitElement {
   @property({ attribute: false }) actions?: readonly CheckAction[];
   @property({ type: Boolean }) processing = false;
   @property() errorMessage = '';
+  @property({ attribute: false }) errorTimeout = 0;
 
   /** Remaining total in cents. */
   @state() total = 0;
@@ -168,6 +171,12 @@ export class CheckView extends LitElement {
     this.billIsPicked = !this.billIsPicked;
   }
 
+  /** The error line cleared itself: the host is told, to empty its copy. */
+  private errorCleared(): void {
+    this.errorMessage = '';
+    this.dispatchEvent(new CustomEvent('errorCleared'));
+  }
+
   /** Reports a tap on an action button; the host does the paying or splitting. */
   private runAction(action: CheckActionName): void {
     if (!this.check || this.processing || !this.acceptsPayments) return;
@@ -200,7 +209,15 @@ export class CheckView extends LitElement {
       single: !!this.singleCheck,
     };
     return html`
-      ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+      ${
+        this.errorMessage
+          ? html`<error-message
+              .text=${this.errorMessage}
+              .timeout=${this.errorTimeout}
+              @errorCleared=${() => this.errorCleared()}
+            ></error-message>`
+          : nothing
+      }
       <section
         class=${classMap(cardClasses)}
         role=${this.pickBill ? 'checkbox' : nothing}

@@ -4,9 +4,10 @@ import { classMap } from 'lit/directives/class-map.js';
 import { consume } from '@lit/context';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cardOutline, chatbubblesOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
-import { servicesContext, type AppServices } from '../../app/context';
+import { customerContext } from '../../app/customer-store';
 import type { AccountTab } from '../../app/screens';
 import { countOf } from '../../models/account';
+import type { Customer } from '../../models/records';
 import { myAccountTabStyles } from './my-account-tab.styles';
 
 defineIcon();
@@ -32,8 +33,9 @@ const TABS: readonly { name: AccountTab; icon: string; label: string }[] = [
 export class MyAccountTab extends LitElement {
   static override styles = myAccountTabStyles;
 
-  @consume({ context: servicesContext })
-  private services?: AppServices;
+  /** The customer record held by `Customer`, whose unread figure opening the messages shows. */
+  @consume({ context: customerContext, subscribe: true })
+  private customer: Customer | null = null;
 
   @property() activeTab: AccountTab | '' = 'receipt';
   @property({ type: Boolean }) showCardOnboarding = false;
@@ -52,7 +54,7 @@ export class MyAccountTab extends LitElement {
       this.showCardOnboarding = false;
       this.dispatchEvent(new CustomEvent('closeOnboarding', { bubbles: true, composed: true }));
     } else if (name === 'chat') {
-      this.unreadCount = countOf(this.services?.Customer?.loggedInUser?.unreadCount);
+      this.unreadCount = countOf(this.customer?.unreadCount);
     }
   }
 

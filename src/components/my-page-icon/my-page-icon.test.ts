@@ -55,8 +55,8 @@ describe('my-page-icon', () => {
 
   it("keeps the customer's photo of its creation", async () => {
     const user = { photo: 'https://img.example/old.jpg' };
-    const { element } = await make(user);
-    user.photo = 'https://img.example/new.jpg';
+    const { element, services } = await make(user);
+    services.Customer.loggedInUser = { ...user, photo: 'https://img.example/new.jpg' } as never;
     element.requestUpdate();
     await element.updateComplete;
     expect(shown(element).photo).toBe('url("https://img.example/old.jpg")');

@@ -4,6 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
 import { trustedBackground } from '../../app/trust-style';
+import { BusyTask } from '../../app/controllers/busy-task';
 import avatarBlue from '../../assets/images/avatar-blue.svg';
 
 /**
@@ -65,7 +66,8 @@ export class MyPageIcon extends LitElement {
   @state() private customerPhoto?: string;
 
   private created = false;
-  private opening = false;
+  /** The account screen is being opened; a tap meanwhile opens nothing more. */
+  private readonly opening = new BusyTask(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -86,15 +88,8 @@ export class MyPageIcon extends LitElement {
   }
 
   private async openAccount(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.services.nav.push('page-my-account');
-    } catch (error) {
-      console.error('Could not open the account screen', error);
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(() => this.services.nav.push('page-my-account'));
+    if (this.opening.failed) console.error('Could not open the account screen', this.opening.failure);
   }
 }
 

@@ -3,7 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
 import type { Card, Customer } from '../../models/records';
-import { takeCards } from '../../models/cards';
+import { cardsOf } from '../../models/cards';
+import { changeCustomer, customerContext } from '../../app/customer-store';
 import {
   isScanError,
   type ScanResult,
@@ -28,7 +29,11 @@ export class PaymentTab extends LitElement {
   @consume({ context: servicesContext })
   private services!: AppServices;
 
-  @state() user: Customer | null = null;
+  /** The signed-in customer, as the customer service holds it now. */
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
+  /** The cards shown: the customer's when the tab was created, then those each change answers. */
   @state() sources: Card[] = [];
   @state() errorMessage = '';
 
@@ -38,7 +43,6 @@ export class PaymentTab extends LitElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.user = this.services?.Customer?.loggedInUser ?? null;
     this.sources = Array.isArray(this.user?.sources) ? this.user.sources : [];
   }
 
@@ -48,7 +52,9 @@ export class PaymentTab extends LitElement {
       return;
     }
     // The list goes into the customer record too, so the card list that follows starts from it.
-    if (takeCards(this.user, result) || Array.isArray(result.sources)) this.sources = result.sources;
+    const cards = cardsOf(result);
+    if (cards) this.user = changeCustomer(this.services.Customer, cards, this.user);
+    if (Array.isArray(result.sources)) this.sources = result.sources;
   }
 
   cardsChanged(sources: Card[]): void {

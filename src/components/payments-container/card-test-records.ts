@@ -5,6 +5,8 @@ import type { Card, Customer } from '../../models/records';
 import { fakeServices } from '../../testing/fixtures';
 import type { CardScanner } from '../../platform/platform';
 
+export { deferred } from '../../testing/deferred';
+
 export function card(id: string, overrides: Partial<Card> = {}): Card {
   return {
     _id: id,
@@ -27,17 +29,6 @@ export function customer(sources: Card[], overrides: Partial<Customer> = {}): Cu
     tabs: [],
     ...overrides,
   };
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

@@ -77,6 +77,13 @@ describe('payments-container', () => {
     expect(view(element).rows).toHaveLength(2);
   });
 
+  it('shows the cards of a record that replaces the held one elsewhere', async () => {
+    const { element, Customer } = await make(customer([visa]));
+    Customer.loggedInUser = customer([visa, amex]);
+    await settle(element);
+    expect(view(element).rows).toEqual(['Visa **** 1111', 'AMEX **** 2222']);
+  });
+
   it('keeps the list when the reload fails', async () => {
     const { element } = await make(customer([visa]), () => Promise.reject(new Error('offline')));
     expect(view(element).rows).toEqual(['Visa **** 1111']);
@@ -101,9 +108,9 @@ describe('payments-container', () => {
 
       answered.resolve(customer([newVisa, newAmex]));
       await settle(element);
-      // Edited in place: the screen below reads the same object.
-      expect(held.defaultCard).toEqual(newAmex);
-      expect(held.sources).toEqual([newVisa, newAmex]);
+      // The held record is replaced: the screen below reads the new one.
+      expect(Customer.loggedInUser?.defaultCard).toEqual(newAmex);
+      expect(Customer.loggedInUser?.sources).toEqual([newVisa, newAmex]);
       expect(Customer.getCustomer).toHaveBeenCalledTimes(1);
       expect(view(element).busy).toBe(false);
       expect(row(element, 1).shadowRoot!.querySelector('.badge')?.textContent).toBe('Primary');

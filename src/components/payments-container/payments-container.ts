@@ -5,9 +5,10 @@ import { consume } from '@lit/context';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { servicesContext, type AppServices } from '../../app/context';
 import type { Card, Customer } from '../../models/records';
-import { cardsOf, takeCards } from '../../models/cards';
-import { CARD_DELETE_FAILED } from '../../services/customer';
-import { ServiceError } from '../../services/errors';
+import { cardsOf } from '../../models/cards';
+import { changeCustomer, customerContext } from '../../app/customer-store';
+import { CARD_DELETE_FAILED } from '../../texts/account';
+import { sentenceFor } from '../../texts/app-error';
 import {
   isScanError,
   type ScanResult,
@@ -27,7 +28,8 @@ export type CardsChangedEvent = CustomEvent<Card[]>;
 /**
  * The customer's saved cards: one row per card with "Delete" (after a confirmation) and "Set Primary",
  * and a button to add a card; without cards, an invitation to scan the first one. It starts from the
- * customer record that `Customer` holds, edits its cards in place after a change and reloads it.
+ * customer record that `Customer` holds and follows each record that replaces it; a change to the cards
+ * replaces the record, and the record is reloaded.
  *
  * @fires cardsChanged - the last card was deleted; `detail` is the (empty) card list
  * @fires cardAdded - a card was added; `detail` is the new card list
@@ -39,7 +41,10 @@ export class PaymentsContainer extends LitElement {
   @consume({ context: servicesContext })
   private services!: AppServices;
 
-  @state() user: Customer | null = null;
+  /** The signed-in customer, as the customer service holds it now; a reload shows its answer at once. */
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
   /** Stays until the container is created again. */
   @state() errorMessage = '';
   @state() isLoading = false;
@@ -52,7 +57,6 @@ export class PaymentsContainer extends LitElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.user = this.services?.Customer?.loggedInUser ?? null;
     void this.reloadUser();
   }
 
@@ -115,7 +119,7 @@ export class PaymentsContainer extends LitElement {
       answer = await this.services.Customer.deleteCustomerCard(card);
     } catch (failure) {
       console.warn('payments-container: delete failed', failure instanceof Error ? failure.message : failure);
-      this.errorMessage = failure instanceof ServiceError ? failure.message : CARD_DELETE_FAILED;
+      this.errorMessage = sentenceFor(failure, CARD_DELETE_FAILED);
       this.isLoading = false;
       return;
     }
@@ -144,9 +148,10 @@ export class PaymentsContainer extends LitElement {
     await this.reloadUser();
   }
 
-  /** Takes the answer's cards into the customer record in place, so every screen sees them at once. */
+  /** Takes the answer's cards into a new customer record, held by `Customer` so every screen sees them at once. */
   private applyCards(answer: unknown): void {
-    if (takeCards(this.user, answer)) this.requestUpdate();
+    const cards = cardsOf(answer);
+    if (cards) this.user = changeCustomer(this.services.Customer, cards, this.user);
   }
 
   private scanButton(title: string) {

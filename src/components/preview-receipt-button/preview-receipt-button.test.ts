@@ -7,11 +7,16 @@ import './preview-receipt-button';
 
 const invoice = { _id: 'inv-7', totals: { subtotal: 2000, tax: 100, total: 2100, due: 2100 } } as Invoice;
 
-async function make(getReceipt: (id: string) => Promise<HttpResponse>, current: Invoice | null = invoice) {
+async function make(
+  getReceipt: (id: string) => Promise<HttpResponse>,
+  current: Invoice | null = invoice,
+  given?: Invoice | null,
+) {
   const Check = { currentInvoice: current };
   const Receipt = { getReceipt: vi.fn(getReceipt) };
   const services = fakeServices({ Check, Receipt });
   const element = document.createElement('preview-receipt-button');
+  if (given !== undefined) element.invoice = given;
   const errors: unknown[] = [];
   element.addEventListener('viewReceiptError', (event) => errors.push(event.detail));
   await mount(element, services);
@@ -51,12 +56,30 @@ describe('preview-receipt-button', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens the receipt of the invoice its host gives, whatever `Check` loaded last', async () => {
+    const given = { ...invoice, _id: 'inv-given', totals: { ...invoice.totals!, due: 900 } } as Invoice;
+    const { element, services, Receipt } = await make(
+      async () => new HttpResponse(200, '<p>r</p>'),
+      invoice,
+      given,
+    );
+    tap(element);
+    await settle(element);
+    expect(Receipt.getReceipt).toHaveBeenCalledWith('inv-given');
+    expect(services.nav.calls[0]?.params).toEqual({
+      amount: 900,
+      receipt: '<p>r</p>',
+      receiptInvoiceId: 'inv-given',
+    });
+  });
+
   it.each([
     ['the request fails', async () => Promise.reject(new HttpFailure(404, '{"message":"no"}')), invoice],
     ['the receipt is empty', async () => new HttpResponse(200, '  '), invoice],
     ['no invoice was paid', async () => new HttpResponse(200, '<p>x</p>'), null],
-  ])('reports "Couldn\'t view preview." when %s', async (_case, reply, current) => {
-    const { element, services, errors } = await make(reply, current);
+    ['its host has no invoice', async () => new HttpResponse(200, '<p>x</p>'), invoice, null],
+  ])('reports "Couldn\'t view preview." when %s', async (_case, reply, current, given?: Invoice | null) => {
+    const { element, services, errors } = await make(reply, current, given);
     tap(element);
     await settle(element);
     expect(errors).toEqual([{ error: "Couldn't view preview." }]);

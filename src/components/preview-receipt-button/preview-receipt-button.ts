@@ -1,11 +1,10 @@
 import { LitElement, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
 import type { Invoice } from '../../models/records';
+import { PREVIEW_FAILED } from '../../texts/receipts';
 import { previewReceiptButtonStyles } from './preview-receipt-button.styles';
-
-export const PREVIEW_FAILED = "Couldn't view preview.";
 
 /** Detail of `viewReceiptError`: a sentence for the diner. */
 export interface ViewReceiptError {
@@ -13,10 +12,12 @@ export interface ViewReceiptError {
 }
 
 /**
- * "Preview My Receipt": opens the receipt of the invoice `Check` loaded last (read once, when the button
- * is created) on `page-view-receipt`. A receipt that cannot be had is reported to the host, which shows
- * the sentence. Taps while a receipt is on its way are ignored.
+ * "Preview My Receipt": opens the receipt of `invoice` on `page-view-receipt`. A host that gives no
+ * invoice gets the one `Check` loaded last, read once when the button is created. A receipt that cannot
+ * be had is reported to the host, which shows the sentence. Taps while a receipt is on its way are
+ * ignored.
  *
+ * @property invoice - the invoice just paid, from the host
  * @event viewReceiptError - the receipt could not be opened; `detail.error` is the sentence to show
  */
 @customElement('preview-receipt-button')
@@ -26,23 +27,30 @@ export class PreviewReceiptButton extends LitElement {
   @consume({ context: servicesContext })
   private services!: AppServices;
 
-  /** The invoice just paid: `currentInvoice` of `Check` when the button was created. */
-  @state() invoice: Invoice | null = null;
+  /** The invoice just paid, from the host. */
+  @property({ attribute: false }) invoice: Invoice | null | undefined;
   @state() private opening = false;
 
+  /** `currentInvoice` of `Check` when the button was created, for a host that gives no invoice. */
+  private currentInvoice: Invoice | null = null;
   private created = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.invoice = this.services?.Check?.currentInvoice ?? null;
+    if (this.invoice === undefined) this.currentInvoice = this.services?.Check?.currentInvoice ?? null;
+  }
+
+  /** The invoice whose receipt opens. */
+  get shownInvoice(): Invoice | null {
+    return this.invoice ?? this.currentInvoice;
   }
 
   async previewReceipt(): Promise<void> {
     if (this.opening) return;
     this.services.Analytics.log('Preview My Receipt (button) Tapped');
-    const invoice = this.invoice;
+    const invoice = this.shownInvoice;
     this.opening = true;
     try {
       if (!invoice?._id) throw new Error('no invoice to preview');

@@ -85,14 +85,12 @@ export class RestaurantHeader extends LitElement {
       ::slotted([slot='title']) {
         max-width: min(52vw, 220px);
         margin: 0;
-        overflow: hidden;
         color: var(--zelvo-text);
-        font-size: 15px;
+        font-size: var(--zelvo-font-size-md);
         font-weight: 600;
         line-height: 1.25;
         text-align: center;
-        text-overflow: ellipsis;
-        white-space: nowrap;
+        overflow-wrap: anywhere;
       }
       my-page-icon {
         justify-self: end;

@@ -2,18 +2,17 @@ import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from '../../app/context';
+import { customerContext } from '../../app/customer-store';
 import type { CardScanOptions } from '../../platform/platform';
 import type { Customer } from '../../models/records';
 import { parseCardRecord, testCardRecord } from '../../models/cards';
-import { HttpFailure } from '../../services/http-client';
+import { AppError, sentenceFor } from '../../texts/app-error';
+import { CARD_NOT_ADDED } from '../../texts/account';
 import { scanCardButtonStyles } from './scan-card-button.styles';
 
 /** What adding a card reports: the customer record with its cards, or the failure's sentence. */
 export type ScanResult = Customer | { error: string };
 export type ScanningCardFinishedEvent = CustomEvent<ScanResult>;
-
-/** Said when a failed add brings no sentence of the backend's (no answer, or not the JSON expected). */
-export const CARD_NOT_ADDED = "We couldn't add this card. Please try again.";
 
 /** The scan: every field required, the form allowed, postal codes not limited to digits. */
 export const SCAN_OPTIONS: CardScanOptions = {
@@ -32,14 +31,6 @@ export const SCAN_OPTIONS: CardScanOptions = {
 
 export function isScanError(result: ScanResult): result is { error: string } {
   return typeof (result as { error?: unknown }).error === 'string';
-}
-
-/** The sentence of a failed add: the `message` of the backend's answer. */
-export function addFailureText(failure: unknown): string {
-  const body = failure instanceof HttpFailure ? failure.body : undefined;
-  const message =
-    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() ? message : CARD_NOT_ADDED;
 }
 
 /**
@@ -62,16 +53,9 @@ export class ScanCardButton extends LitElement {
   @property() buttonTitle = '';
   @property({ type: Boolean, reflect: true }) disabled = false;
 
-  /** The customer's `_id` when the button was created, added to the card record as `userid`. */
-  private userId: string | undefined;
-  private created = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    this.userId = this.services?.Customer?.loggedInUser?._id;
-  }
+  /** The customer when the button was created: its `_id` goes into the card record as `userid`. */
+  @consume({ context: customerContext })
+  private customer: Customer | null = null;
 
   async scanCard(): Promise<void> {
     if (this.disabled) return;
@@ -100,7 +84,7 @@ export class ScanCardButton extends LitElement {
     this.setLauncherVisible(true);
     this.disabled = false;
     if (!card) return;
-    await this.addCardToCustomer({ ...card, userid: this.userId });
+    await this.addCardToCustomer({ ...card, userid: this.customer?._id });
   }
 
   /** Adds the card record; reports the answer, or the backend's failure sentence. */
@@ -112,9 +96,10 @@ export class ScanCardButton extends LitElement {
     } catch (failure) {
       console.warn(
         'scan-card-button: adding the card failed',
-        failure instanceof HttpFailure ? failure.status : failure,
+        failure instanceof AppError ? `${failure.kind} ${failure.status ?? ''}` : failure,
       );
-      result = { error: addFailureText(failure) };
+      // The backend's answer words why the card was refused.
+      result = { error: sentenceFor(failure, CARD_NOT_ADDED, { replyMessage: 'any' }) };
     }
     this.dispatchEvent(new CustomEvent<ScanResult>('scanningCardFinished', { detail: result }));
   }

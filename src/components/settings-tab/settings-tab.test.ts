@@ -45,13 +45,13 @@ describe('settings-tab', () => {
     expect(root(element).querySelector('.link')).toBeNull();
   });
 
-  it('the switch writes the record in place, logs and saves the flag', async () => {
+  it('the switch writes the held record, logs and saves the flag', async () => {
     const user = customer({ emailReceipts: false });
     const { element, services, Customer } = await make(user);
     const toggle = root(element).querySelector('ion-toggle')!;
     expect(toggle.checked).toBe(false);
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
-    expect(user.emailReceipts).toBe(true);
+    expect(Customer.loggedInUser?.emailReceipts).toBe(true);
     expect(services.Analytics.events).toEqual([
       { name: 'Always Email Me a Receipt Toggle Tapped', properties: { result: true } },
     ]);
@@ -78,7 +78,7 @@ describe('settings-tab', () => {
       .querySelector('ion-select')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '20' } }));
     expect(Customer.patchUser).toHaveBeenCalledWith({ defaultTip: '20' });
-    expect(user.defaultTip).toBe('20');
+    expect(Customer.loggedInUser?.defaultTip).toBe('20');
   });
 
   it('signs out, resets the messenger on phones and shows the intro as the only screen', async () => {

@@ -12,9 +12,11 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { callOutline, lockClosedOutline, mailOutline, receiptOutline, starOutline } from 'ionicons/icons';
 import { servicesContext, type AppServices } from '../../app/context';
+import { changeCustomer, customerContext } from '../../app/customer-store';
 import type { Customer } from '../../models/records';
-import { GUEST_NAME, TIP_CHOICES, isGuest, tipChoiceOf } from '../../models/account';
+import { TIP_CHOICES, isGuest, tipChoiceOf } from '../../models/account';
 import { describeFailure } from '../../services/errors';
+import { GUEST_EMAIL_ROW, SIGN_OUT_FAILED } from '../../texts/account';
 import '../error-message/error-message';
 import { settingsTabStyles } from './settings-tab.styles';
 
@@ -26,9 +28,6 @@ defineSelect();
 defineSelectOption();
 defineActionSheet();
 defineIcon();
-
-export const SIGN_OUT_FAILED = "Couldn't sign you out. Please try again.";
-export const GUEST_EMAIL_ROW = `${GUEST_NAME} (no email address)`;
 
 /**
  * The settings tab of the account screen: the e-mail, the receipt-copy switch, the phone number and the
@@ -44,29 +43,22 @@ export class SettingsTab extends LitElement {
   @consume({ context: servicesContext })
   private services!: AppServices;
 
-  @state() user: Customer | null = null;
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
   @state() signingOut = false;
   @state() errorMessage = '';
 
-  private created = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    this.user = this.services?.Customer?.loggedInUser ?? null;
-  }
-
   toggleReceiptCopy(value: boolean): void {
     if (!this.user) return;
-    this.user.emailReceipts = value;
+    this.user = changeCustomer(this.services.Customer, { emailReceipts: value }, this.user);
     this.services.Analytics.log('Always Email Me a Receipt Toggle Tapped', { result: value });
     void this.services.Customer.patchUser({ emailReceipts: value });
   }
 
   changeTip(value: string): void {
     if (!this.user || !TIP_CHOICES.includes(value)) return;
-    this.user.defaultTip = value;
+    this.user = changeCustomer(this.services.Customer, { defaultTip: value }, this.user);
     void this.services.Customer.patchUser({ defaultTip: value });
     this.requestUpdate();
   }

@@ -1,20 +1,26 @@
 // The identity service's failure of a sign-in, as a sentence the diner can act on.
 
-const FALLBACK = 'Could not sign you in. Please try again.';
+import {
+  ACCOUNT_DISABLED,
+  IDENTITY_UNREACHABLE,
+  SIGN_IN_REFUSED,
+  TOO_MANY_ATTEMPTS,
+} from '../../texts/account';
+import { sentenceFor } from '../../texts/app-error';
 
 const BY_CODE: Record<string, string> = {
-  'auth/network-request-failed': 'Could not reach the sign-in service. Check your connection and try again.',
-  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/invalid-custom-token': FALLBACK,
-  'auth/custom-token-mismatch': FALLBACK,
+  'auth/network-request-failed': IDENTITY_UNREACHABLE,
+  'auth/too-many-requests': TOO_MANY_ATTEMPTS,
+  'auth/user-disabled': ACCOUNT_DISABLED,
+  'auth/invalid-custom-token': SIGN_IN_REFUSED,
+  'auth/custom-token-mismatch': SIGN_IN_REFUSED,
 };
 
 /**
- * Firebase Auth fails with a code ("auth/network-request-failed") and a technical message; the diner
- * gets a sentence for the code, or a plain one for codes without their own.
+ * The identity service fails with a code ("auth/network-request-failed") and a technical message; the
+ * diner gets the failure's own sentence, else one for the code, else a plain one.
  */
 export function identityFailureText(failure: unknown): string {
   const code = (failure as { code?: unknown } | null | undefined)?.code;
-  return (typeof code === 'string' && BY_CODE[code]) || FALLBACK;
+  return sentenceFor(failure, (typeof code === 'string' && BY_CODE[code]) || SIGN_IN_REFUSED);
 }

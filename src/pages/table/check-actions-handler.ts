@@ -7,6 +7,7 @@ import { showSplitChoice } from '../../app/dialogs';
 import type { Check, Location } from '../../models/records';
 import { invoiceShare, type CheckActionName, type CheckPlace } from '../../models/check-actions';
 import { acceptsPayments } from './table-screen';
+import { INVOICE_NOT_MADE, PICKER_CHECK_INVOICE_FAILED } from '../../texts/table';
 
 export interface CheckActionHost {
   readonly services: AppServices;
@@ -26,17 +27,14 @@ const WORDS: Record<CheckPlace, { payFull: string; payRemaining: string; invoice
   picker: {
     payFull: 'Pay Full/Remaining Check (button) Tapped',
     payRemaining: 'Pay Full/Remaining Check (button) Tapped',
-    invoiceFailed: "Couldn't get invoice for this check.",
+    invoiceFailed: PICKER_CHECK_INVOICE_FAILED,
   },
   single: {
     payFull: 'Pay Full Check (button) Tapped',
     payRemaining: 'Pay Remaining Check (button) Tapped',
-    invoiceFailed: "Couldn't get invoice for this check. Wait a minutes and try again later.",
+    invoiceFailed: INVOICE_NOT_MADE,
   },
 };
-
-export const INVOICE_FAILED = WORDS.picker.invoiceFailed;
-export const INVOICE_NOT_MADE = WORDS.single.invoiceFailed;
 
 /** The element that has the focus, inside the shadow roots it sits in (a toolkit button's own button). */
 function focusedControl(): HTMLElement | null {

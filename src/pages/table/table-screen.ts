@@ -5,19 +5,28 @@
 // is gone; and whether the restaurant takes payments at all.
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { property, state } from 'lit/decorators.js';
-import { ZelvoPage } from '../../app/page';
+import { state } from 'lit/decorators.js';
+import { consume } from '@lit/context';
+import { HEADER_BAR, ZelvoPage } from '../../app/page';
 import { afterPaint } from '../../app/idle';
+import { customerContext } from '../../app/customer-store';
 import { defineRefresher } from '../../app/refresher';
 import type { AppServices } from '../../app/context';
 import type { PushOptions, ScreenParams } from '../../app/screens';
-import type { Check, Location, Table } from '../../models/records';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import type { Check, Customer, Location, Table } from '../../models/records';
 import { billChangeAnnouncement, type ShownBill } from '../../models/bill-changes';
-import { ConnectionWatch, channelSource, connectionBanner, networkSource } from './connection-watch';
+import { BusSubscription } from '../../app/controllers/bus-subscription';
+import {
+  ConnectionWatch,
+  channelSource,
+  connectionBanner,
+  networkSource,
+} from '../../app/controllers/connection-watch';
 import { overlayTextId } from './table-overlay';
+import { NOT_ACCEPTING_TEXT } from '../../texts/table';
+import '../../components/notice-box/notice-box.css';
 import './table-screens.css';
-
-export const NOT_ACCEPTING_TEXT = 'This restaurant does not yet accept Zelvo payments.';
 
 /** A restaurant takes payments through the app unless its record says it does not. */
 export function acceptsPayments(restaurant: Location | null | undefined): boolean {
@@ -58,9 +67,19 @@ export function openScreen(nav: AppServices['nav'], next: NextScreen, options?: 
     : nav.push(next.tag, next.params, options);
 }
 
-export abstract class TableScreen extends ZelvoPage {
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) restaurant: Location | undefined;
+/** The screens of a table's checks, which share the base below. */
+export type TableTag = 'page-no-check-available' | 'page-view-single-check' | 'page-view-multi-check';
+
+/** The toolkit elements every table screen draws: the header bar and the buttons. */
+export const TABLE_IONIC = [...HEADER_BAR, defineButton];
+
+export abstract class TableScreen<K extends TableTag = TableTag> extends ZelvoPage<K> {
+  /** The restaurant as the last load of the table brought it; none before the first load. */
+  @state() private loadedRestaurant: Location | undefined;
+  /** The signed-in customer, as the customer service holds it now. */
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
 
   @state() loadingCheck = true;
   @state() errorMessage = '';
@@ -71,9 +90,16 @@ export abstract class TableScreen extends ZelvoPage {
   protected readonly overlayId = overlayTextId();
 
   /** The channel and the network, watched while the screen is active. */
-  protected readonly connection = new ConnectionWatch(
-    () => this.requestUpdate(),
-    () => void this.reloadAfterReconnection(),
+  protected readonly connection = new ConnectionWatch(this, () => void this.reloadAfterReconnection());
+  /** Updates of the table, and a reload whenever changes may have been missed (channel back, app resumed). */
+  private readonly updates = new BusSubscription(
+    this,
+    () => this.services.bus,
+    {
+      tableUpdated: (openTickets) => this.tableChecksUpdated(openTickets),
+      connectionRestored: () => void this.reloadAfterReconnection(),
+    },
+    'manual',
   );
   private reconnectionLoad: Promise<void> | undefined;
 
@@ -84,7 +110,6 @@ export abstract class TableScreen extends ZelvoPage {
   /** Shown when the table cannot be loaded. */
   protected abstract readonly tableFailedText: string;
 
-  private unsubscribers: (() => void)[] = [];
   /** Between "about to become active" and "about to stop being active". */
   private active = false;
   /** Set once the screen has been active: the checks it was handed are fresh only for the first entry. */
@@ -105,6 +130,16 @@ export abstract class TableScreen extends ZelvoPage {
   /** The bill as the screen shows it now, when it shows one: what a change is measured against. */
   protected shownBill(): ShownBill | undefined {
     return undefined;
+  }
+
+  /** The table's tag id, as the screen was opened with. */
+  get beaconId(): string {
+    return this.params.beaconId ?? '';
+  }
+
+  /** The table's restaurant: as the table last loaded it, else as the screen was opened with. */
+  get restaurant(): Location | undefined {
+    return this.loadedRestaurant ?? this.params.restaurant ?? undefined;
   }
 
   /** Whether the restaurant takes payments through the app: without, pay and split stay disabled. */
@@ -181,8 +216,9 @@ export abstract class TableScreen extends ZelvoPage {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // Removed from the stack without a leave event (a new root): no handler may outlive the screen.
-    this.stopListening();
+    // Removed from the stack without a leave event (a new root): the controllers let go of the bus and
+    // the connections; the screen is no longer active.
+    this.active = false;
   }
 
   async loadTable(): Promise<void> {
@@ -201,7 +237,7 @@ export abstract class TableScreen extends ZelvoPage {
       this.loadingCheck = false;
       return;
     }
-    this.restaurant = table.location;
+    this.loadedRestaurant = table.location;
     if (this.errorMessage === this.tableFailedText) this.errorMessage = '';
     // A reply that comes back after the diner moved on only updates what is shown; it does not navigate.
     await this.showAndAnnounce(table.receipts, this.active);
@@ -251,7 +287,9 @@ export abstract class TableScreen extends ZelvoPage {
 
   /** Above the bill of a restaurant that does not take payments through the app. */
   protected renderNotAccepting() {
-    return this.acceptsPayments ? nothing : html`<p class="table-not-accepting">${NOT_ACCEPTING_TEXT}</p>`;
+    return this.acceptsPayments
+      ? nothing
+      : html`<p class="table-not-accepting notice-box">${NOT_ACCEPTING_TEXT}</p>`;
   }
 
   /** Leaves for the screen that fits the checks, or for discovery when there are none. */
@@ -277,22 +315,16 @@ export abstract class TableScreen extends ZelvoPage {
     }
   }
 
-  /** Updates of the table, and a reload whenever changes may have been missed (channel back, app resumed). */
   private listen(): void {
     this.stopListening();
     this.active = true;
-    const { bus } = this.services;
-    this.unsubscribers = [
-      bus.subscribe('tableUpdated', (openTickets) => this.tableChecksUpdated(openTickets)),
-      bus.subscribe('connectionRestored', () => void this.reloadAfterReconnection()),
-    ];
+    this.updates.start();
     this.connection.start([channelSource(this.services.socket), networkSource()]);
   }
 
   private stopListening(): void {
     this.active = false;
-    for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.unsubscribers = [];
+    this.updates.stop();
     this.connection.stop();
   }
 }

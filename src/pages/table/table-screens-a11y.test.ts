@@ -1,17 +1,22 @@
 // What the diner sees and hears on the table screens: each screen's heading and the focus on entry, the
-// spoken bill changes, the offline banner, a restaurant that takes no payments, and picking by keyboard.
+// spoken bill changes, the offline banner, a restaurant that takes no payments, pull to refresh, and
+// picking by keyboard.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { lifecycle, mount, settle } from '../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../testing/fixtures';
+import { expectNoticeBox } from '../../testing/notice-box';
 import type { Check, Location, Table } from '../../models/records';
-import { check, deferred, item, restaurant, table, tableServices } from './table-test-records';
-import { PageViewSingleCheck } from './view-single-check/page-view-single-check';
-import { PageViewMultiCheck } from './view-multi-check/page-view-multi-check';
-import { PageNoCheckAvailable } from './no-check-available/page-no-check-available';
-import { PageScan } from './scan/page-scan';
+import { button, check, deferred, item, restaurant, table, tableServices } from './table-test-records';
+import type { PageViewSingleCheck } from './view-single-check/page-view-single-check';
+import type { PageViewMultiCheck } from './view-multi-check/page-view-multi-check';
+import type { PageNoCheckAvailable } from './no-check-available/page-no-check-available';
+import './view-single-check/page-view-single-check';
+import './view-multi-check/page-view-multi-check';
+import './no-check-available/page-no-check-available';
+import './scan/page-scan';
 
-import { OFFLINE_GRACE_MS } from './connection-watch';
+import { OFFLINE_GRACE_MS } from '../../app/controllers/connection-watch';
 
 /** The real-time service as far as the screens watch its connection. */
 class FakeChannel {
@@ -54,23 +59,21 @@ async function open(options: Open) {
   const { services, Check } = tableServices(options.reply ?? (async () => table(checks, location)));
   const client = new FakeChannel();
   Object.assign(services, { socket: client });
-  let page: Screen;
-  if (options.kind === 'single') {
-    const single = new PageViewSingleCheck();
-    single.check = checks[0];
-    page = single;
-  } else if (options.kind === 'multi') {
-    const multi = new PageViewMultiCheck();
-    multi.checks = checks;
-    page = multi;
-  } else {
-    const none = new PageNoCheckAvailable();
-    none.tableNumber = '12';
-    page = none;
-  }
-  page.beaconId = 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const beaconId = 'T12';
+  const page: Screen =
+    options.kind === 'single'
+      ? await mountScreen(
+          'page-view-single-check',
+          { check: checks[0], beaconId, restaurant: location },
+          services,
+        )
+      : options.kind === 'multi'
+        ? await mountScreen('page-view-multi-check', { checks, beaconId, restaurant: location }, services)
+        : await mountScreen(
+            'page-no-check-available',
+            { beaconId, tableNumber: '12', restaurant: location },
+            services,
+          );
   lifecycle(page, 'ionViewWillEnter');
   await settle(page);
   return { page, services, Check, client, location };
@@ -97,12 +100,6 @@ const frames = async (count: number) => {
 
 const liveRegion = (page: HTMLElement) => page.querySelector('.table-visually-hidden[role="status"]');
 const banner = (page: HTMLElement) => page.querySelector('.table-connection')?.textContent?.trim() ?? '';
-
-function button(root: ParentNode, text: string): HTMLIonButtonElement {
-  const found = [...root.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -151,9 +148,7 @@ describe('table screens: heading and focus', () => {
       zelvoAuth: { currentOrAnonymousAccount: vi.fn(async () => ({ user: { uid: 'u1' }, customer: null })) },
       Customer: { loggedInUser: null, getCustomer: vi.fn(async () => ({ _id: 'c' })) },
     });
-    const page = new PageScan();
-    page.tagId = 'T12';
-    await mount(page, services);
+    const page = await mountScreen('page-scan', { tagId: 'T12' }, services);
     await settle(page);
     expect(headings(page).map((h) => h.textContent)).toEqual(['Loading your check...']);
     const spinner = page.querySelector('ion-spinner')!;
@@ -278,14 +273,8 @@ describe('table screens: the offline banner', () => {
     await (page as PageViewSingleCheck).updateComplete;
   }
 
-  async function openWithFakeTimers(kind: Open['kind'] = 'single', reply?: () => Promise<Table>) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const opened = open({ kind, reply });
-    await vi.advanceTimersByTimeAsync(50);
-    return opened;
-  }
-
-  it.each([
+  /** The two ways the bill can go out of date: the real-time channel drops, or the network goes. */
+  const losses = [
     {
       name: 'the channel',
       lose: (c: FakeChannel) => c.drop(),
@@ -296,7 +285,16 @@ describe('table screens: the offline banner', () => {
       lose: () => window.dispatchEvent(new Event('offline')),
       restore: () => window.dispatchEvent(new Event('online')),
     },
-  ])('shows nothing for a loss of $name up to 2 s', async ({ lose, restore }) => {
+  ];
+
+  async function openWithFakeTimers(kind: Open['kind'] = 'single', reply?: () => Promise<Table>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const opened = open({ kind, reply });
+    await vi.advanceTimersByTimeAsync(50);
+    return opened;
+  }
+
+  it.each(losses)('shows nothing for a loss of $name up to 2 s', async ({ lose, restore }) => {
     const { page, client, Check } = await openWithFakeTimers();
     const loads = Check.getTable.mock.calls.length;
     lose(client);
@@ -307,18 +305,7 @@ describe('table screens: the offline banner', () => {
     expect(Check.getTable.mock.calls.length).toBe(loads);
   });
 
-  it.each([
-    {
-      name: 'the channel',
-      lose: (c: FakeChannel) => c.drop(),
-      restore: (c: FakeChannel) => c.back(),
-    },
-    {
-      name: 'the network',
-      lose: () => window.dispatchEvent(new Event('offline')),
-      restore: () => window.dispatchEvent(new Event('online')),
-    },
-  ])(
+  it.each(losses)(
     'after more than 2 s without $name, says so until it is back and the table is reloaded',
     async ({ lose, restore }) => {
       const reload = deferred<Table>();
@@ -379,6 +366,7 @@ describe('table screens: a restaurant that takes no payments', () => {
       const { page, services } = await open({ kind: 'single', checks: [shown], location: closed() });
       const notice = page.querySelector('.table-not-accepting');
       expect(notice?.textContent).toBe('This restaurant does not yet accept Zelvo payments.');
+      expectNoticeBox(notice);
       expect(notice!.compareDocumentPosition(page.querySelector('check-view')!)).toBe(
         Node.DOCUMENT_POSITION_FOLLOWING,
       );
@@ -425,6 +413,35 @@ describe('table screens: a restaurant that takes no payments', () => {
       'This restaurant does not yet accept Zelvo payments.',
     );
   });
+});
+
+describe('table screens: pull to refresh', () => {
+  it.each([
+    { kind: 'single' as const, checks: [check('c1')], numberOfChecks: 1 },
+    { kind: 'multi' as const, checks: [check('c1'), check('c2'), check('c3')], numberOfChecks: 3 },
+  ])(
+    'on the $kind check screen logs, reloads and ends the animation',
+    async ({ kind, checks, numberOfChecks }) => {
+      const { page, services, Check, location } = await open({ kind, checks });
+      let completed = 0;
+      await (page as PageViewSingleCheck | PageViewMultiCheck).doRefresh({
+        detail: { complete: () => completed++ },
+      });
+      expect(services.Analytics.events).toEqual([
+        {
+          name: 'Pull to Refresh',
+          properties: {
+            locationName: location.name,
+            beaconId: 'T12',
+            numberOfChecks,
+            staffName: 'Sam',
+          },
+        },
+      ]);
+      expect(Check.getTable).toHaveBeenCalledTimes(1);
+      expect(completed).toBe(1);
+    },
+  );
 });
 
 describe('table screens: the header shows the table’s restaurant', () => {

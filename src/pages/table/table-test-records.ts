@@ -2,7 +2,9 @@
 
 import { vi } from 'vitest';
 import type { Check, Customer, Invoice, Item, Location, Table } from '../../models/records';
-import { fakeServices } from '../../testing/fixtures';
+import { fakeServices, lifecycle, settle } from '../../testing/fixtures';
+
+export { deferred } from '../../testing/deferred';
 
 export function item(posId: string, overrides: Partial<Item> = {}): Item {
   return {
@@ -72,15 +74,18 @@ export function tableServices(reply: () => Promise<Table>, customer: Customer | 
   return { services, Check, messenger };
 }
 
-/** A promise with its resolve and reject, for replies a test answers later. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** Leaves the screen and comes back to it, as after a pushed screen was popped. */
+export async function reenter(page: HTMLElement): Promise<void> {
+  lifecycle(page, 'ionViewWillLeave');
+  lifecycle(page, 'ionViewWillEnter');
+  await settle(page);
+}
+
+/** The button under `root` whose text is `text`; fails when there is none. */
+export function button(root: ParentNode, text: string): HTMLIonButtonElement {
+  const found = [...root.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
 }
 
 /** The WCAG contrast ratio of two computed colours ("rgb(r, g, b)"; alpha is ignored). */

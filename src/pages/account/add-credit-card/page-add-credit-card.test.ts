@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { card, cardServices, customer } from '../../../components/payments-container/card-test-records';
 import type { Customer } from '../../../models/records';
 import cardImage from '../../../assets/images/i-creditcard.svg';
@@ -9,10 +9,11 @@ import './page-add-credit-card';
 async function open() {
   const user = customer([]);
   const { services, Customer } = cardServices(user);
-  const page = document.createElement('page-add-credit-card');
-  page.user = user;
-  page.location = { _id: 'loc-1', name: 'Harbour Grill' };
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-add-credit-card',
+    { user, location: { _id: 'loc-1', name: 'Harbour Grill' } },
+    services,
+  );
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Customer, user };
@@ -44,11 +45,16 @@ describe('page-add-credit-card', () => {
     finishScan(page, customer([visa]));
     await settle(page);
     expect(services.nav.calls).toEqual([
-      { op: 'push', tag: 'page-tab-preauthorize', params: {}, options: undefined },
+      {
+        op: 'push',
+        tag: 'page-tab-preauthorize',
+        params: { location: { _id: 'loc-1', name: 'Harbour Grill' } },
+        options: undefined,
+      },
     ]);
-    expect(Customer.loggedInUser).toBe(user);
-    expect(user.defaultCard).toEqual(visa);
-    expect(user.sources).toEqual([visa]);
+    expect(Customer.loggedInUser?._id).toBe(user._id);
+    expect(Customer.loggedInUser?.defaultCard).toEqual(visa);
+    expect(Customer.loggedInUser?.sources).toEqual([visa]);
   });
 
   it('stays with the failure sentence when the card could not be added', async () => {

@@ -1,15 +1,11 @@
 // Asks for a card before a tab is opened, when the diner has no primary card yet.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Customer, Location } from '../../../models/records';
-import { takeCards } from '../../../models/cards';
+import { customElement, state } from 'lit/decorators.js';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { BusyTask } from '../../../app/controllers/busy-task';
+import { cardsOf } from '../../../models/cards';
+import { changeCustomer } from '../../../app/customer-store';
 import {
   isScanError,
   type ScanResult,
@@ -21,28 +17,22 @@ import '../../../components/scan-card-button/scan-card-button';
 import '../../../components/error-message/error-message';
 import './page-add-credit-card.css';
 
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-
 /**
  * "Add a Card": one scan button. Once a card is added it becomes the customer's cards in the record
  * every screen reads, and the tab's pre-authorisation opens for a new tab. A failed addition stays here
  * with its sentence, so the diner can try again or go back.
  *
- * @param user - the customer
- * @param location - the restaurant where the tab is to be opened
+ * @param user - the customer (navigation parameter; the card goes into the record `Customer` holds)
+ * @param location - the restaurant where the tab is to be opened (navigation parameter)
  */
 @customElement('page-add-credit-card')
-export class PageAddCreditCard extends ZelvoPage {
-  @property({ attribute: false }) user: Customer | null | undefined;
-  @property({ attribute: false }) location: Location | null | undefined;
+export class PageAddCreditCard extends ZelvoPage<'page-add-credit-card'> {
+  static override ionic = HEADER_BAR;
 
   @state() errorMessage = '';
 
-  private opening = false;
+  /** The tab's pre-authorisation is being opened; another result meanwhile opens nothing more. */
+  private readonly opening = new BusyTask(this);
 
   protected override ionViewDidEnter(): void {
     this.services.Analytics.log('Add a Credit Card View Loaded');
@@ -54,18 +44,11 @@ export class PageAddCreditCard extends ZelvoPage {
       return;
     }
     this.errorMessage = '';
-    const held = this.services.Customer.loggedInUser;
-    takeCards(held, result);
-    if (this.user && this.user !== held) takeCards(this.user, result);
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.services.nav.push('page-tab-preauthorize', {});
-    } catch (failure) {
-      console.error('add-credit-card: could not open the tab', failure);
-    } finally {
-      this.opening = false;
-    }
+    const { Customer, nav } = this.services;
+    const cards = cardsOf(result);
+    if (cards) changeCustomer(Customer, cards);
+    await this.opening.run(() => nav.push('page-tab-preauthorize', { location: this.params.location }));
+    if (this.opening.failed) console.error('add-credit-card: could not open the tab', this.opening.failure);
   }
 
   protected override render() {

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import { ServiceError } from '../../../services/errors';
 import { forward, typeInto } from '../account-test-helpers';
-import { PageChangePassword } from './page-change-password';
+import type { PageChangePassword } from './page-change-password';
+import './page-change-password';
 
 async function open(change: () => Promise<string> = async () => 'success!') {
   const Customer = { changePassword: vi.fn(change) };
   const services = fakeServices({ Customer });
-  const page = new PageChangePassword();
-  await mount(page, services);
+  const page = await mountScreen('page-change-password', {}, services);
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   const [old] = page.querySelectorAll('user-input');

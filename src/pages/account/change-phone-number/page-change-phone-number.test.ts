@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import { customer, forward, typeInto } from '../account-test-helpers';
-import { PageChangePhoneNumber } from './page-change-phone-number';
+import './page-change-phone-number';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -16,8 +16,7 @@ describe('page-change-phone-number', () => {
       patchUser: vi.fn(async () => ({ ok: false, failure: new HttpFailure(400, 'no') })),
     };
     const services = fakeServices({ Customer });
-    const page = new PageChangePhoneNumber();
-    await mount(page, services);
+    const page = await mountScreen('page-change-phone-number', {}, services);
     await settle(page);
     lifecycle(page, 'ionViewDidEnter');
     const field = page.querySelector('user-input')!;
@@ -38,5 +37,26 @@ describe('page-change-phone-number', () => {
         options: undefined,
       },
     ]);
+  });
+});
+
+describe('page-change-phone-number when the code screen does not open', () => {
+  it('takes the spinner away and offers "Next" again, once at a time', async () => {
+    const Customer = { loggedInUser: customer(), patchUser: vi.fn(async () => ({ ok: true, value: {} })) };
+    const services = fakeServices({ Customer });
+    let refuse!: (failure: Error) => void;
+    services.nav.push = vi.fn(() => new Promise<void>((_resolve, reject) => (refuse = reject)));
+    const page = await mountScreen('page-change-phone-number', {}, services);
+    typeInto(page.querySelector('user-input')!, '6045551234');
+    await settle(page);
+    forward(page)!.click();
+    await settle(page);
+    expect(page.querySelector('ion-spinner[aria-label="Saving the number"]')).not.toBeNull();
+    await page.updatePhoneNumber();
+    expect(Customer.patchUser).toHaveBeenCalledTimes(1);
+    refuse(new Error('no such screen'));
+    await settle(page);
+    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(forward(page)!.disabled).toBe(false);
   });
 });

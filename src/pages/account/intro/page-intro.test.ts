@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
 import { dragLeft } from '../../../testing/pointer';
-import { PageIntro } from './page-intro';
+import { createScreen } from '../../../app/registry';
+import type { PageIntro } from './page-intro';
+import './page-intro';
 
 type SliderCode = typeof import('./intro-slider');
 
 async function open(loadSlider?: () => Promise<SliderCode>) {
   const services = fakeServices();
-  const page = new PageIntro();
+  const page = createScreen('page-intro');
   if (loadSlider) page.loadSlider = loadSlider;
   await mount(page, services);
   await settle(page);
@@ -131,7 +133,7 @@ describe('page-intro', () => {
   it('a swipe before the slider has arrived moves nothing and fetches it at once', async () => {
     const slider = heldSlider();
     const services = fakeServices();
-    const page = new PageIntro();
+    const page = createScreen('page-intro');
     page.loadSlider = slider.load;
     // Not yet shown by the stack: nothing is fetched.
     await mount(page, services);

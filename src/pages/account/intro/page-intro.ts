@@ -13,9 +13,6 @@ import valueProp3 from '../../../assets/images/value-prop-3.svg';
 import type { IntroSlider } from './intro-slider';
 import './page-intro.css';
 
-defineContent();
-defineButton();
-
 /** How long a swipe to the next slide animates. */
 export const SLIDE_SPEED_MS = 200;
 
@@ -66,7 +63,9 @@ function shown(picture: HTMLImageElement | null): Promise<void> {
  * once they are on screen; the slider then takes over the slides where they stand.
  */
 @customElement('page-intro')
-export class PageIntro extends ZelvoPage {
+export class PageIntro extends ZelvoPage<'page-intro'> {
+  static override ionic = [defineContent, defineButton];
+
   /** The slide shown, which the dots follow. */
   @state() activeSlide = 0;
 

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { forward, pressEnter, typeInto } from '../account-test-helpers';
-import { PageLoginEmail } from './page-login-email';
+import './page-login-email';
 
 async function open(email?: string) {
   const services = fakeServices({ Customer: {} });
-  const page = new PageLoginEmail();
-  if (email !== undefined) page.email = email;
-  await mount(page, services);
+  const page = await mountScreen('page-login-email', email === undefined ? {} : { email }, services);
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, field: page.querySelector('user-input')! };

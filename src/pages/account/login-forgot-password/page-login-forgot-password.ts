@@ -1,10 +1,9 @@
 // The confirmation of a password-reset request, which this screen sends once when it is first shown.
 
-import { html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import mail from '../../../assets/images/i-mail.svg';
 import { AccountStepPage } from '../account-step';
-import './page-login-forgot-password.css';
 
 /**
  * Sends the reset mail for `email` once per screen instance and says it was sent; the texts read the
@@ -13,23 +12,18 @@ import './page-login-forgot-password.css';
  * @param email - the address the reset is for (navigation parameter)
  */
 @customElement('page-login-forgot-password')
-export class PageLoginForgotPassword extends AccountStepPage {
-  @property({ attribute: false }) email = '';
+export class PageLoginForgotPassword extends AccountStepPage<'page-login-forgot-password'> {
+  protected override readonly viewEvent = 'Login Forget Password View Loaded';
 
   @state() hasSent = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // eslint-disable-next-line wc/no-self-class
-    this.classList.add('account-step');
+  /** The address the reset is for. */
+  get email(): string {
+    return this.params.email ?? '';
   }
 
   protected override firstUpdated(): void {
     void this.sendReset();
-  }
-
-  protected override ionViewDidEnter(): void {
-    this.services.Analytics.log('Login Forget Password View Loaded');
   }
 
   private async sendReset(): Promise<void> {
@@ -44,18 +38,16 @@ export class PageLoginForgotPassword extends AccountStepPage {
   }
 
   protected override render() {
-    return html`${this.renderHeader({ forward: html`` })}
-      <ion-content>
-        <div class="step-body">
-          ${this.renderIntro(
-            mail,
-            'Check Your Email',
-            html`Forgot your password? It happens.<br />We've sent reset passcode instructions to<br /><strong
-                >${this.email}</strong
-              >`,
-          )}
-        </div>
-      </ion-content>`;
+    return html`${this.renderHeader({ forward: nothing })}
+    ${this.renderBody(
+      this.renderIntro(
+        mail,
+        'Check Your Email',
+        html`Forgot your password? It happens.<br />We've sent reset passcode instructions to<br /><strong
+            >${this.email}</strong
+          >`,
+      ),
+    )}`;
   }
 }
 

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
+import { IdentityFailure, ServiceError } from '../../../services/errors';
 import type { Outcome } from '../../../services/customer';
 import type { SessionReply } from '../../../models/records';
 import { customer, forward, pressEnter, typeInto } from '../account-test-helpers';
-import { PageLoginPassword } from './page-login-password';
+import type { PageLoginPassword } from './page-login-password';
+import './page-login-password';
 
 const PASSWORD = 'Secret123';
 
@@ -19,9 +21,7 @@ async function open(
   };
   const zelvoAuth = { signInWithCustomToken: vi.fn(options.signIn ?? (async () => ({ uid: 'u1' }))) };
   const services = fakeServices({ Customer, zelvoAuth });
-  const page = new PageLoginPassword();
-  page.email = 'dana@example.com';
-  await mount(page, services);
+  const page = await mountScreen('page-login-password', { email: 'dana@example.com' }, services);
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Customer, zelvoAuth, field: page.querySelector('user-input')! };
@@ -89,15 +89,26 @@ describe('page-login-password', () => {
     expect(zelvoAuth.signInWithCustomToken).not.toHaveBeenCalled();
   });
 
-  it('shows a sentence when the identity service refuses the token', async () => {
-    const { page, field, services } = await open({
-      signIn: async () =>
-        Promise.reject(Object.assign(new Error('Firebase: x'), { code: 'auth/network-request-failed' })),
-    });
-    await signIn(page, field);
-    expect(page.querySelector('error-message')?.text).toBe(
+  it.each([
+    [
+      'a code of its own',
+      new IdentityFailure(Object.assign(new Error('Firebase: x'), { code: 'auth/network-request-failed' })),
       'Could not reach the sign-in service. Check your connection and try again.',
-    );
+    ],
+    [
+      'no code of its own',
+      new IdentityFailure(new Error('Firebase: x')),
+      'Could not sign you in. Please try again.',
+    ],
+    [
+      'a sentence of its own',
+      new ServiceError('Nobody is signed in on this phone.'),
+      'Nobody is signed in on this phone.',
+    ],
+  ])('shows a sentence when the identity service refuses the token with %s', async (_case, failure, text) => {
+    const { page, field, services } = await open({ signIn: async () => Promise.reject(failure) });
+    await signIn(page, field);
+    expect(page.querySelector('error-message')?.text).toBe(text);
     expect(services.nav.calls).toEqual([]);
     expect(page.querySelector('ion-spinner')).toBeNull();
   });

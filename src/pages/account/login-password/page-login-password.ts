@@ -2,17 +2,15 @@
 // phone state.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { isPasswordLongEnough } from '../../../models/account';
 import type { SessionReply } from '../../../models/records';
 import lock from '../../../assets/images/i-lock.svg';
 import '../../../components/user-input/user-input';
-import '../../../components/error-message/error-message';
 import { AccountStepPage, isEnter } from '../account-step';
 import { identityFailureText } from '../identity-failure';
+import { INVALID_LOGIN } from '../../../texts/account';
 import './page-login-password.css';
-
-export const INVALID_LOGIN = 'Invalid username or password.';
 
 /**
  * Signs in with the e-mail of the previous step and the typed password. The password stays in this
@@ -21,29 +19,16 @@ export const INVALID_LOGIN = 'Invalid username or password.';
  * @param email - the address to sign in with (navigation parameter)
  */
 @customElement('page-login-password')
-export class PageLoginPassword extends AccountStepPage {
-  @property({ attribute: false }) email = '';
+export class PageLoginPassword extends AccountStepPage<'page-login-password'> {
+  protected override readonly keyboard = 'while-shown';
 
   @state() password = '';
   @state() isLoading = false;
   @state() errorMessage = '';
 
-  private created = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    // eslint-disable-next-line wc/no-self-class
-    this.classList.add('account-step');
-  }
-
-  protected override ionViewDidEnter(): void {
-    this.keyboardForForm();
-  }
-
-  protected override ionViewWillLeave(): void {
-    this.keyboardScrollBack();
+  /** The address to sign in with. */
+  get email(): string {
+    return this.params.email ?? '';
   }
 
   async submit(): Promise<void> {
@@ -72,74 +57,54 @@ export class PageLoginPassword extends AccountStepPage {
     }
     this.isLoading = false;
     const user = reply.user;
-    try {
-      if (user?.phoneVerified === true) {
-        await nav.setRoot('page-discovery');
-      } else if (user && typeof user.phone === 'string' && user.phone !== '') {
-        await nav.push('page-verify-phone', { user, phone: user.phone.replace(/\D/g, ''), password });
-      } else if (user) {
-        await nav.push('page-register-phone', { user, password });
-      } else {
-        // Signed in, but the reply had no customer record: the customer is loaded by discovery.
-        await nav.setRoot('page-discovery');
+    await this.openNext(() => {
+      if (user?.phoneVerified === true) return nav.setRoot('page-discovery');
+      if (user && typeof user.phone === 'string' && user.phone !== '') {
+        return nav.push('page-verify-phone', { user, phone: user.phone.replace(/\D/g, ''), password });
       }
-    } catch (error) {
-      console.error('login-password: the next screen did not open', error);
-    }
+      if (user) return nav.push('page-register-phone', { user, password });
+      // Signed in, but the reply had no customer record: the customer is loaded by discovery.
+      return nav.setRoot('page-discovery');
+    });
   }
 
   async forgotPassword(): Promise<void> {
     this.services.Analytics.log('Forgot My Password (button) Tapped');
-    try {
-      await this.services.nav.push('page-login-forgot-password', { email: this.email });
-    } catch (error) {
-      console.error('login-password: the reset screen did not open', error);
-    }
+    await this.openNext(() => this.services.nav.push('page-login-forgot-password', { email: this.email }));
   }
 
   private renderBelow() {
     if (this.errorMessage && !this.isLoading) {
-      return html`<error-message .text=${this.errorMessage}></error-message>
+      return html`${this.renderError(this.errorMessage)}
         <ion-button class="login-forgot-short" fill="clear" @click=${() => this.forgotPassword()}>
           <span class="two-lines"><span>Forgot</span> <span>Password?</span></span>
         </ion-button>`;
     }
-    if (this.isLoading) {
-      return html`<div class="login-spinner" role="status" aria-label="Signing in">
-        <ion-spinner name="crescent"></ion-spinner>
-      </div>`;
-    }
-    return nothing;
+    return this.isLoading ? this.renderSpinner('Signing in') : nothing;
   }
 
   protected override render() {
     const showFooter = !this.errorMessage && !this.isLoading;
     return html`${this.renderHeader({
-        forward: this.forwardButton('Done', !isPasswordLongEnough(this.password), () => this.submit(), false),
-      })}
-      <ion-content>
-        <div class="step-body">
-          ${this.renderIntro(lock, 'Password', html`Enter the password for<br />${this.email}`)}
-          <div class="step-fields">
-            <user-input
-              type="password"
-              autocomplete="current-password"
-              placeholder="Password"
-              .variable=${this.password}
-              @variableChange=${(event: CustomEvent<string>) => (this.password = event.detail)}
-              @keyup=${(event: KeyboardEvent) => isEnter(event) && this.submit()}
-            ></user-input>
-            ${this.renderBelow()}
-          </div>
-          ${
-            showFooter
-              ? html`<ion-button class="login-forgot" fill="clear" @click=${() => this.forgotPassword()}
-                  >Forgot My Password</ion-button
-                >`
-              : nothing
-          }
-        </div>
-      </ion-content>`;
+      forward: this.forwardButton('Done', !isPasswordLongEnough(this.password), () => this.submit(), false),
+    })}
+    ${this.renderBody(
+      this.renderIntro(lock, 'Password', html`Enter the password for<br />${this.email}`),
+      html`<user-input
+          type="password"
+          autocomplete="current-password"
+          placeholder="Password"
+          .variable=${this.password}
+          @variableChange=${(event: CustomEvent<string>) => (this.password = event.detail)}
+          @keyup=${(event: KeyboardEvent) => isEnter(event) && this.submit()}
+        ></user-input>
+        ${this.renderBelow()}`,
+      showFooter
+        ? html`<ion-button class="login-forgot" fill="clear" @click=${() => this.forgotPassword()}
+            >Forgot My Password</ion-button
+          >`
+        : nothing,
+    )}`;
   }
 }
 

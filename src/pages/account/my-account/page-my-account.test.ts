@@ -1,11 +1,12 @@
 import '../../../theme/variables.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { Customer, FeedbackThread } from '../../../models/records';
 import type { AccountTab } from '../../../app/screens';
 import type { PhotoUploaderResult } from '../../../components/photo-uploader/photo-uploader';
 import { customer, typeInto } from '../account-test-helpers';
-import { PageMyAccount } from './page-my-account';
+import type { PageMyAccount } from './page-my-account';
+import './page-my-account';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600 * 1000).toISOString();
 
@@ -42,9 +43,7 @@ async function open(options: { user?: Customer | null; tab?: AccountTab; threads
     zelvoAuth: { loggedInUser: { uid: 'uid-1' } },
     platform: { isPhone: false, names: ['desktop'] },
   });
-  const page = new PageMyAccount();
-  if (options.tab) page.tab = options.tab;
-  await mount(page, services);
+  const page = await mountScreen('page-my-account', options.tab ? { tab: options.tab } : {}, services);
   await settle(page);
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
@@ -125,7 +124,7 @@ describe('page-my-account unread bubble', () => {
     expect(Customer.readFeedBackMessage).toHaveBeenCalledWith('th-1');
     expect(page.unreadCount).toBe(0);
     expect(bubble(page)).toBeNull();
-    expect(user.unreadCount).toBe(0);
+    expect(Customer.loggedInUser?.unreadCount).toBe(0);
   });
 
   it('lowers the figure by what was read when there was more', async () => {
@@ -155,7 +154,7 @@ describe('page-my-account header', () => {
     const { page, Customer } = await open({ user });
     const field = page.querySelector('user-input.account-name')!;
     typeInto(field, 'Dana D');
-    expect(user.name).toBe('Dana D');
+    expect(Customer.loggedInUser?.name).toBe('Dana D');
     field.shadowRoot!.querySelector('input')!.dispatchEvent(new FocusEvent('blur'));
     await settle(page);
     expect(Customer.patchUser).toHaveBeenCalledWith({ name: 'Dana D' });
@@ -225,16 +224,16 @@ describe('page-my-account photo', () => {
   }
 
   it('takes the new photo of an upload', async () => {
-    const { user, dialog, services } = await photoWith({ photo: 'https://img.example/new.jpg' });
+    const { user, dialog, services, Customer } = await photoWith({ photo: 'https://img.example/new.jpg' });
     expect(dialog).toHaveBeenCalledWith(user);
-    expect(user.photo).toBe('https://img.example/new.jpg');
+    expect(Customer.loggedInUser?.photo).toBe('https://img.example/new.jpg');
     expect(services.Analytics.names()).toContain('Upload a Photo (icon) Tapped');
   });
 
   it('empties the photo after a delete and keeps it after a cancel', async () => {
-    expect((await photoWith('delete')).user.photo).toBe('');
+    expect((await photoWith('delete')).Customer.loggedInUser?.photo).toBe('');
     document.body.innerHTML = '';
-    expect((await photoWith('cancel')).user.photo).toBe('https://img.example/old.jpg');
+    expect((await photoWith('cancel')).Customer.loggedInUser?.photo).toBe('https://img.example/old.jpg');
   });
 
   it('tells of a failed upload for 5 seconds and keeps the old photo', async () => {
@@ -246,6 +245,25 @@ describe('page-my-account photo', () => {
     vi.advanceTimersByTime(5000);
     await page.updateComplete;
     expect(page.querySelector('.account-header error-message')).toBeNull();
+  });
+
+  it('a second failed upload while the line shows gives it its whole 5 seconds again', async () => {
+    const { page } = await photoWith('error', {}, true);
+    const line = () =>
+      page.querySelector<HTMLElementTagNameMap['error-message']>('.account-header error-message');
+    // The line clears itself.
+    expect(line()?.timeout).toBe(5000);
+    vi.advanceTimersByTime(4000);
+    await page.takePhoto();
+    // The line goes and comes back (timers are held, so no settle).
+    for (let round = 0; round < 3; round++) await page.updateComplete;
+    await line()?.updateComplete;
+    vi.advanceTimersByTime(4000);
+    await page.updateComplete;
+    expect(line()?.text).toBe("Couldn't upload the photo.");
+    vi.advanceTimersByTime(1000);
+    await page.updateComplete;
+    expect(line()).toBeNull();
   });
 
   it('keeps the photo and says so when deleting failed', async () => {

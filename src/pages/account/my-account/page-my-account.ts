@@ -2,18 +2,15 @@
 // settings tabs, with the two onboarding overlays of a new account's second day.
 
 import { html, nothing } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
+import { customElement, query, state } from 'lit/decorators.js';
+import { consume } from '@lit/context';
 import { styleMap } from 'lit/directives/style-map.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { camera } from 'ionicons/icons';
-import { ZelvoPage } from '../../../app/page';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { changeCustomer, customerContext } from '../../../app/customer-store';
 import type { AccountTab } from '../../../app/screens';
 import { trustedBackground } from '../../../app/trust-style';
 import type { Customer } from '../../../models/records';
@@ -40,20 +37,9 @@ import '../../../components/receipt-tab/receipt-tab';
 import '../../../components/chat-tab/chat-tab';
 import '../../../components/payment-tab/payment-tab';
 import '../../../components/settings-tab/settings-tab';
+import { ACCOUNT_NOT_LOADED, PHOTO_DELETE_ERROR, PHOTO_UPLOAD_ERROR } from '../../../texts/account';
 import './page-my-account.css';
 
-defineHeader();
-defineToolbar();
-defineButtons();
-defineButton();
-defineTitle();
-defineContent();
-defineSpinner();
-defineIcon();
-
-export const PHOTO_UPLOAD_ERROR = "Couldn't upload the photo.";
-export const PHOTO_DELETE_ERROR = "Couldn't delete the photo.";
-export const ACCOUNT_NOT_LOADED = "We couldn't load your account.";
 const PHOTO_ERROR_MS = 5000;
 const HEADER_MEASURE_MS = 5;
 const DEFAULT_HEADER_HEIGHT = 155;
@@ -61,16 +47,26 @@ const TOOLBAR_HEIGHT = 56;
 const TABS: readonly AccountTab[] = ['receipt', 'chat', 'card', 'settings'];
 
 /**
- * The account screen. It shows and edits the customer record held by `Customer` in place, so every
- * other screen sees a new name or photo at once.
+ * The account screen. It shows the customer record held by `Customer` and replaces it with each edit,
+ * so every other screen sees a new name or photo at once.
  *
  * @param tab - the tab to open on: "receipt" (default), "chat", "card" or "settings" (navigation parameter)
  */
 @customElement('page-my-account')
-export class PageMyAccount extends ZelvoPage {
-  @property({ attribute: false }) tab?: AccountTab;
+export class PageMyAccount extends ZelvoPage<'page-my-account'> {
+  static override ionic = [...HEADER_BAR, defineButton, defineSpinner, defineIcon];
 
   @state() user: Customer | null = null;
+
+  /**
+   * Each record the customer service replaces the held one with, once the screen shows one; a sign-out
+   * leaves the screen as it is until it goes.
+   */
+  @consume({ context: customerContext, subscribe: true })
+  protected set heldCustomer(customer: Customer | null) {
+    if (customer && this.user) this.user = customer;
+  }
+
   @state() activeTab: AccountTab = 'receipt';
   @state() numberOfDays = 0;
   @state() unreadCount = 0;
@@ -95,7 +91,6 @@ export class PageMyAccount extends ZelvoPage {
 
   private created = false;
   private takingPhoto = false;
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {
@@ -104,7 +99,9 @@ export class PageMyAccount extends ZelvoPage {
     this.classList.add('my-account');
     if (this.created) return;
     this.created = true;
-    this.activeTab = TABS.includes(this.tab as AccountTab) ? (this.tab as AccountTab) : 'receipt';
+    this.activeTab = TABS.includes(this.params.tab as AccountTab)
+      ? (this.params.tab as AccountTab)
+      : 'receipt';
     const user = this.services?.Customer?.loggedInUser ?? null;
     if (user) this.start(user);
     else void this.loadUser();
@@ -112,7 +109,6 @@ export class PageMyAccount extends ZelvoPage {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearTimeout(this.errorTimer);
     clearTimeout(this.headerTimer);
   }
 
@@ -201,7 +197,7 @@ export class PageMyAccount extends ZelvoPage {
     const record = this.services.Customer.loggedInUser;
     this.unreadCount = unreadAfterReading(record?.unreadCount, read);
     // The record's total falls too, so the tab bar and a second thread start from what is left.
-    if (record) record.unreadCount = this.unreadCount;
+    changeCustomer(this.services.Customer, { unreadCount: this.unreadCount });
   }
 
   async takePhoto(): Promise<void> {
@@ -223,16 +219,20 @@ export class PageMyAccount extends ZelvoPage {
     if (!this.user.defaultCard && this.numberOfDays === 1) this.showCardOnboarding = true;
     if (result === 'cancel' || result === undefined || result === null) return;
     if (result === 'delete') {
-      this.user.photo = '';
+      this.changeUser({ photo: '' });
     } else if (result === 'error') {
-      this.showError(PHOTO_UPLOAD_ERROR);
+      void this.showError(PHOTO_UPLOAD_ERROR);
     } else if (typeof result === 'object' && 'deleteFailed' in result) {
       // The photo stays as it was.
-      this.showError(PHOTO_DELETE_ERROR);
+      void this.showError(PHOTO_DELETE_ERROR);
     } else if (typeof result === 'object' && typeof result.photo === 'string') {
-      this.user.photo = result.photo;
+      this.changeUser({ photo: result.photo });
     }
-    this.requestUpdate();
+  }
+
+  /** The record with `change`, in place of the held one when this screen shows that one. */
+  private changeUser(change: Partial<Customer>): void {
+    this.user = changeCustomer(this.services.Customer, change, this.user);
   }
 
   private setLauncher(visible: boolean): void {
@@ -241,19 +241,25 @@ export class PageMyAccount extends ZelvoPage {
     platform.messenger.setLauncherVisibility(visible).catch(() => {});
   }
 
-  private showError(text: string): void {
-    clearTimeout(this.errorTimer);
+  /** Shows `text` for its whole time, also when the same line shows already. */
+  private async showError(text: string): Promise<void> {
+    if (this.errorMessage === text) {
+      this.errorMessage = '';
+      await this.updateComplete;
+    }
     this.errorMessage = text;
     this.setHeaderHeight();
-    this.errorTimer = setTimeout(() => {
-      this.errorMessage = '';
-      this.setHeaderHeight();
-    }, PHOTO_ERROR_MS);
+  }
+
+  /** The line cleared itself. */
+  private errorCleared(): void {
+    this.errorMessage = '';
+    this.setHeaderHeight();
   }
 
   nameEdited(name: string): void {
     if (!this.user) return;
-    this.user.name = name;
+    this.changeUser({ name });
   }
 
   nameHasChanged(): void {
@@ -349,7 +355,15 @@ export class PageMyAccount extends ZelvoPage {
                         ></notification-message>`
                       : nothing
                   }
-                  ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+                  ${
+                    this.errorMessage
+                      ? html`<error-message
+                          .text=${this.errorMessage}
+                          .timeout=${PHOTO_ERROR_MS}
+                          @errorCleared=${() => this.errorCleared()}
+                        ></error-message>`
+                      : nothing
+                  }
                   ${this.renderProfile(user)}
                   <my-account-tab
                     .activeTab=${this.activeTab}

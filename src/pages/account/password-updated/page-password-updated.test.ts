@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, mount, settle } from '../../../testing/fixtures';
-import { PagePasswordUpdated } from './page-password-updated';
+import { fakeServices, mountScreen, settle } from '../../../testing/fixtures';
+import './page-password-updated';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -9,8 +9,7 @@ afterEach(() => {
 describe('page-password-updated', () => {
   it('"Done" opens the account on its settings tab over discovery, so it has a way back, once', async () => {
     const services = fakeServices();
-    const page = new PagePasswordUpdated();
-    await mount(page, services);
+    const page = await mountScreen('page-password-updated', {}, services);
     await settle(page);
     expect(page.querySelector('h1')?.textContent).toBe('Password Updated');
     const done = page.querySelector('ion-button')!;

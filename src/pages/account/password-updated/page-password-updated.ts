@@ -7,14 +7,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { ZelvoPage } from '../../../app/page';
 import thumbUp from '../../../assets/images/thumb-up-2.svg';
 import { openAccountOn } from '../account-route';
-import './page-password-updated.css';
-
-defineContent();
-defineButton();
+import '../../../components/result-screen/result-screen.css';
 
 /** Says the password was changed; "Done" opens the account on its settings tab, over discovery. */
 @customElement('page-password-updated')
-export class PagePasswordUpdated extends ZelvoPage {
+export class PagePasswordUpdated extends ZelvoPage<'page-password-updated'> {
+  static override ionic = [defineContent, defineButton];
+
   @state() private leaving = false;
 
   async done(): Promise<void> {
@@ -29,11 +28,13 @@ export class PagePasswordUpdated extends ZelvoPage {
   }
 
   protected override render() {
-    return html`<ion-content>
-      <div class="password-updated">
-        <img src=${thumbUp} alt="" />
+    return html`<ion-content class="result-on-primary">
+      <div class="result result-fill">
+        <img class="result-picture" src=${thumbUp} alt="" />
         <h1>Password Updated</h1>
-        <ion-button expand="block" ?disabled=${this.leaving} @click=${() => this.done()}>Done</ion-button>
+        <div class="result-actions">
+          <ion-button expand="block" ?disabled=${this.leaving} @click=${() => this.done()}>Done</ion-button>
+        </div>
       </div>
     </ion-content>`;
   }

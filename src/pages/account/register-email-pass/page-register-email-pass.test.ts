@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { ServiceError } from '../../../services/errors';
 import { AccountExistsError } from '../../../services/registration';
 import type { SessionReply } from '../../../models/records';
 import { customer, forward, typeInto } from '../account-test-helpers';
-import { PageRegisterEmailPass } from './page-register-email-pass';
+import type { PageRegisterEmailPass } from './page-register-email-pass';
+import './page-register-email-pass';
 
 const user = customer({ isNewUser: true });
 
@@ -14,9 +15,7 @@ async function open(options: { create?: () => Promise<SessionReply>; signIn?: ()
     signInWithCustomToken: vi.fn(options.signIn ?? (async () => ({ uid: 'u' }))),
   };
   const services = fakeServices({ zelvoAuth, platform: { isPhone: false, names: [] } });
-  const page = new PageRegisterEmailPass();
-  page.name = 'Robin';
-  await mount(page, services);
+  const page = await mountScreen('page-register-email-pass', { name: 'Robin' }, services);
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   const email = page.querySelector('user-input')!;

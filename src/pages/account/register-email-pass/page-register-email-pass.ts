@@ -1,15 +1,15 @@
 // Registration, step two of four: e-mail and password, which create the account and sign in.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { isEmailAddressValid, isPasswordLongEnough } from '../../../models/account';
 import type { SessionReply } from '../../../models/records';
-import { ServiceError } from '../../../services/errors';
-import { ACCOUNT_CREATION_FAILED, AccountExistsError, USER_EXISTS } from '../../../services/registration';
+import { AccountExistsError } from '../../../services/registration';
+import { sentenceFor } from '../../../texts/app-error';
+import { ACCOUNT_CREATION_FAILED, USER_EXISTS } from '../../../texts/account';
 import greeter from '../../../assets/images/i-greeter.svg';
 import '../../../components/user-input/user-input';
 import '../../../components/password-input/password-input';
-import '../../../components/error-message/error-message';
 import { AccountStepPage, isEnter } from '../account-step';
 import './page-register-email-pass.css';
 
@@ -31,8 +31,8 @@ const goIcon = html`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="fal
  * @param name - the name of the first step (navigation parameter)
  */
 @customElement('page-register-email-pass')
-export class PageRegisterEmailPass extends AccountStepPage {
-  @property({ attribute: false }) name = '';
+export class PageRegisterEmailPass extends AccountStepPage<'page-register-email-pass'> {
+  protected override readonly keyboard = 'while-shown';
 
   @state() email = '';
   @state() password = '';
@@ -40,18 +40,9 @@ export class PageRegisterEmailPass extends AccountStepPage {
   @state() errorMessage = '';
   @state() userExists = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // eslint-disable-next-line wc/no-self-class
-    this.classList.add('account-step');
-  }
-
-  protected override ionViewDidEnter(): void {
-    this.keyboardForForm();
-  }
-
-  protected override ionViewWillLeave(): void {
-    this.keyboardScrollBack();
+  /** The name of the first step. */
+  get name(): string {
+    return this.params.name ?? '';
   }
 
   get isRegisterValid(): boolean {
@@ -70,8 +61,9 @@ export class PageRegisterEmailPass extends AccountStepPage {
       reply = await this.services.zelvoAuth.createAccount(this.email, this.name, password);
     } catch (failure) {
       this.isLoading = false;
-      if (failure instanceof AccountExistsError) this.accountExists();
-      else this.errorMessage = failure instanceof ServiceError ? failure.message : ACCOUNT_CREATION_FAILED;
+      this.errorMessage = sentenceFor(failure, ACCOUNT_CREATION_FAILED);
+      // An e-mail that has an account already is offered the sign-in.
+      this.userExists = failure instanceof AccountExistsError;
       return;
     }
     this.services.Analytics.log('Register Email Password Successful');
@@ -87,11 +79,7 @@ export class PageRegisterEmailPass extends AccountStepPage {
       return;
     }
     this.isLoading = false;
-    try {
-      await this.services.nav.push('page-register-phone', { user: reply.user, password });
-    } catch (error) {
-      console.error('register: the phone step did not open', error);
-    }
+    await this.openNext(() => this.services.nav.push('page-register-phone', { user: reply.user, password }));
   }
 
   /** The e-mail has an account already: say so and offer to sign in with it. */
@@ -102,11 +90,7 @@ export class PageRegisterEmailPass extends AccountStepPage {
 
   async signIn(): Promise<void> {
     this.closeKeyboard();
-    try {
-      await this.services.nav.push('page-login-email', { email: this.email });
-    } catch (error) {
-      console.error('register: the sign-in did not open', error);
-    }
+    await this.openNext(() => this.services.nav.push('page-login-email', { email: this.email }));
   }
 
   /**
@@ -131,50 +115,46 @@ export class PageRegisterEmailPass extends AccountStepPage {
 
   protected override render() {
     const forward = this.isLoading
-      ? html`<ion-spinner name="crescent" role="status" aria-label="Creating your account"></ion-spinner>`
+      ? this.forwardSpinner('Creating your account')
       : this.forwardButton('Next', !this.isRegisterValid, () => this.createAccount());
     const onEnter = (event: KeyboardEvent) => isEnter(event) && this.createAccount();
     return html`${this.renderHeader({ step: 2, forward })}
-      <ion-content>
-        <div class="step-body">
-          ${this.renderIntro(greeter, `Welcome to Zelvo, ${this.name}!`, "Let's create an account for you.")}
-          <div class="step-fields">
-            <user-input
-              type="email"
-              autocomplete="email"
-              placeholder="Email (required)"
-              .variable=${this.email}
-              @variableChange=${(event: CustomEvent<string>) => (this.email = event.detail)}
-              @keyup=${onEnter}
-            ></user-input>
-            <password-input
-              placeholder="Password (required)"
-              .password=${this.password}
-              @passwordChange=${(event: CustomEvent<string>) => (this.password = event.detail)}
-              @keyup=${onEnter}
-            ></password-input>
-            ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
-            ${
-              this.userExists
-                ? html`<ion-button class="register-login" fill="outline" @click=${() => this.signIn()}
-                    >Log In${goIcon}</ion-button
-                  >`
-                : nothing
-            }
-            ${this.errorMessage ? nothing : html`<p class="step-hint">Must have 8 or more characters</p>`}
-          </div>
-          <p class="register-terms">
-            By continuing registration & clicking 'Next', you agree to Zelvo's
-            <a
-              href=${this.services?.config?.termsUrl ?? '#'}
-              target="_blank"
-              rel="noopener noreferrer"
-              @click=${(event: Event) => this.goToTerms(event)}
-              ><strong>Terms of use</strong></a
-            >.
-          </p>
-        </div>
-      </ion-content>`;
+    ${this.renderBody(
+      this.renderIntro(greeter, `Welcome to Zelvo, ${this.name}!`, "Let's create an account for you."),
+      html`${this.renderEmailField(
+          this.email,
+          (email) => (this.email = email),
+          () => this.createAccount(),
+        )}
+        <password-input
+          placeholder="Password (required)"
+          .password=${this.password}
+          @passwordChange=${(event: CustomEvent<string>) => (this.password = event.detail)}
+          @keyup=${onEnter}
+        ></password-input>
+        ${this.renderError(this.errorMessage)}
+        ${
+          this.userExists
+            ? html`<ion-button
+                class="register-login step-secondary"
+                fill="outline"
+                @click=${() => this.signIn()}
+                >Log In${goIcon}</ion-button
+              >`
+            : nothing
+        }
+        ${this.errorMessage ? nothing : html`<p class="step-hint">Must have 8 or more characters</p>`}`,
+      html`<p class="register-terms">
+        By continuing registration & clicking 'Next', you agree to Zelvo's
+        <a
+          href=${this.services?.config?.termsUrl ?? '#'}
+          target="_blank"
+          rel="noopener noreferrer"
+          @click=${(event: Event) => this.goToTerms(event)}
+          ><strong>Terms of use</strong></a
+        >.
+      </p>`,
+    )}`;
   }
 }
 

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { forward, pressEnter, typeInto } from '../account-test-helpers';
-import { PageRegisterName } from './page-register-name';
+import './page-register-name';
 
 async function open() {
   const services = fakeServices();
-  const page = new PageRegisterName();
-  await mount(page, services);
+  const page = await mountScreen('page-register-name', {}, services);
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services, field: page.querySelector('user-input')! };

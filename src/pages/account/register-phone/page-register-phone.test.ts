@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { customer, forward, inputOf, pressEnter, typeInto } from '../account-test-helpers';
-import { PageRegisterPhone } from './page-register-phone';
+import './page-register-phone';
 
 async function open(isNewUser: boolean) {
   const services = fakeServices();
-  const page = new PageRegisterPhone();
-  page.user = customer({ isNewUser });
-  page.password = 'abcdefgh';
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-register-phone',
+    { user: customer({ isNewUser }), password: 'abcdefgh' },
+    services,
+  );
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services, field: page.querySelector('user-input')! };

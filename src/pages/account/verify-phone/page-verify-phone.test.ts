@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, mountScreen, settle } from '../../../testing/fixtures';
 import type { CodeCheck } from '../../../services/customer';
 import { ServiceError } from '../../../services/errors';
 import { customer, forward, typeInto } from '../account-test-helpers';
-import { PageVerifyPhone } from './page-verify-phone';
+import type { PageVerifyPhone } from './page-verify-phone';
+import './page-verify-phone';
 
 async function open(options: {
   password?: string;
@@ -18,14 +19,16 @@ async function open(options: {
     verifyPhoneCode: vi.fn(async () => check),
   };
   const services = fakeServices({ Customer });
-  const page = new PageVerifyPhone();
-  Object.assign(page, {
-    phone: '6045551234',
-    phoneString: options.phoneString,
-    user: customer({ email: 'robin@example.com', name: 'Robin', isNewUser: true }),
-    password: options.password,
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-verify-phone',
+    {
+      phone: '6045551234',
+      phoneString: options.phoneString,
+      user: customer({ email: 'robin@example.com', name: 'Robin', isNewUser: true }),
+      password: options.password,
+    },
+    services,
+  );
   await settle(page);
   return { page, services, Customer, field: page.querySelector('input.verify-code')! };
 }

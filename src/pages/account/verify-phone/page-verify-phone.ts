@@ -1,18 +1,15 @@
 // The last registration step, also the end of a phone change: the six-digit code sent by text message.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import type { Customer } from '../../../models/records';
+import { customElement, state } from 'lit/decorators.js';
 import type { CodeCheck } from '../../../services/customer';
-import { CODE_NOT_GENERATED } from '../../../services/customer';
-import { ServiceError } from '../../../services/errors';
+import { sentenceFor } from '../../../texts/app-error';
+import { CODE_NOT_CHECKED, CODE_NOT_GENERATED, WRONG_CODE } from '../../../texts/account';
 import verifyPhone from '../../../assets/images/i-verifyphone.svg';
-import '../../../components/error-message/error-message';
 import { AccountStepPage } from '../account-step';
 import { openAccountOn } from '../account-route';
 import './page-verify-phone.css';
 
-export const WRONG_CODE = 'OOPS, WRONG CODE!';
 export const CODE_LENGTH = 6;
 
 /**
@@ -26,11 +23,8 @@ export const CODE_LENGTH = 6;
  * @param password - present on the registration and sign-in paths (navigation parameter)
  */
 @customElement('page-verify-phone')
-export class PageVerifyPhone extends AccountStepPage {
-  @property({ attribute: false }) phone = '';
-  @property({ attribute: false }) phoneString?: string;
-  @property({ attribute: false }) user?: Customer;
-  @property({ attribute: false }) password?: string;
+export class PageVerifyPhone extends AccountStepPage<'page-verify-phone'> {
+  protected override readonly keyboard = 'from-creation';
 
   @state() verificationCode = '';
   @state() invalidCode = false;
@@ -39,23 +33,14 @@ export class PageVerifyPhone extends AccountStepPage {
   @state() codeRequestFailed = false;
   @state() checking = false;
 
-  private created = false;
   /** The code sent with the latest check; a reply for an older one is not shown. */
   private sentCode = '';
   private leaving = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    // eslint-disable-next-line wc/no-self-class
-    this.classList.add('account-step');
-    this.keyboardForForm();
-  }
-
   /** The registration kind of check (a password was handed over) or the phone-change kind. */
   get isRegistration(): boolean {
-    return typeof this.password === 'string' && this.password !== '';
+    const { password } = this.params;
+    return typeof password === 'string' && password !== '';
   }
 
   protected override firstUpdated(): void {
@@ -65,15 +50,16 @@ export class PageVerifyPhone extends AccountStepPage {
   async requestCode(): Promise<void> {
     this.codeRequestFailed = false;
     this.errorMessage = '';
+    const { phone, user, password } = this.params;
     try {
       await this.services.Customer.generateCode(
-        this.phone,
-        this.user?.email ?? '',
-        this.user?.name ?? '',
-        this.password ?? '',
+        phone ?? '',
+        user?.email ?? '',
+        user?.name ?? '',
+        password ?? '',
       );
     } catch (failure) {
-      this.errorMessage = failure instanceof ServiceError ? failure.message : CODE_NOT_GENERATED;
+      this.errorMessage = sentenceFor(failure, CODE_NOT_GENERATED);
       this.codeRequestFailed = true;
     }
   }
@@ -85,15 +71,16 @@ export class PageVerifyPhone extends AccountStepPage {
     if (code.length !== CODE_LENGTH || this.leaving) return;
     this.sentCode = code;
     this.checking = true;
+    const { user, password } = this.params;
     let result: CodeCheck;
     try {
       result = this.isRegistration
-        ? await this.services.Customer.verifyCode(this.user?.email ?? '', this.password ?? '', code)
+        ? await this.services.Customer.verifyCode(user?.email ?? '', password ?? '', code)
         : await this.services.Customer.verifyPhoneCode(code);
     } catch (failure) {
-      // The checks answer with an outcome; a rejection is a fault of its own, told as it came.
+      // The checks answer with an outcome; a rejection is a fault of its own: the check was not made.
       this.checking = false;
-      this.errorMessage = failure instanceof Error && failure.message ? failure.message : String(failure);
+      this.errorMessage = sentenceFor(failure, CODE_NOT_CHECKED);
       if (this.isRegistration)
         this.services.Analytics.log('Register Verify Phone Failed', { error: this.errorMessage });
       return;
@@ -136,52 +123,44 @@ export class PageVerifyPhone extends AccountStepPage {
 
   protected override render() {
     return html`${this.renderHeader({
-        step: this.user?.isNewUser === true ? 4 : 0,
-        forward: this.forwardButton(
-          'Done',
-          this.verificationCode.length !== CODE_LENGTH,
-          () => void this.verificationCodeChanged(),
-          false,
-        ),
-      })}
-      <ion-content>
-        <div class="step-body">
-          ${this.renderIntro(
-            verifyPhone,
-            'Please Verify Your Phone',
-            html`Enter the 6-digit activation code we just sent to<br />${this.phoneString ?? ''}!`,
-          )}
-          <div class="step-fields">
-            <input
-              class="verify-code"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              maxlength="7"
-              aria-label="Activation code"
-              placeholder="••••••"
-              .value=${this.verificationCode}
-              @input=${this.codeEdited}
-            />
-            ${
-              this.checking
-                ? html`<div class="verify-spinner" role="status" aria-label="Checking the code">
-                    <ion-spinner name="crescent"></ion-spinner>
-                  </div>`
-                : nothing
-            }
-            ${this.invalidCode ? html`<error-message .text=${WRONG_CODE}></error-message>` : nothing}
-            ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
-            ${
-              this.codeRequestFailed
-                ? html`<ion-button class="verify-resend" fill="outline" @click=${() => this.requestCode()}
-                    >Send the Code Again</ion-button
-                  >`
-                : nothing
-            }
-          </div>
-        </div>
-      </ion-content>`;
+      step: this.params.user?.isNewUser === true ? 4 : 0,
+      forward: this.forwardButton(
+        'Done',
+        this.verificationCode.length !== CODE_LENGTH,
+        () => void this.verificationCodeChanged(),
+        false,
+      ),
+    })}
+    ${this.renderBody(
+      this.renderIntro(
+        verifyPhone,
+        'Please Verify Your Phone',
+        html`Enter the 6-digit activation code we just sent to<br />${this.params.phoneString ?? ''}!`,
+      ),
+      html`<input
+          class="verify-code"
+          type="tel"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          maxlength="7"
+          aria-label="Activation code"
+          placeholder="••••••"
+          .value=${this.verificationCode}
+          @input=${this.codeEdited}
+        />
+        ${this.checking ? this.renderSpinner('Checking the code') : nothing}
+        ${this.renderError(this.invalidCode ? WRONG_CODE : '')} ${this.renderError(this.errorMessage)}
+        ${
+          this.codeRequestFailed
+            ? html`<ion-button
+                class="verify-resend step-secondary"
+                fill="outline"
+                @click=${() => this.requestCode()}
+                >Send the Code Again</ion-button
+              >`
+            : nothing
+        }`,
+    )}`;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { Platform } from '../../../platform/platform';
 import { longDate } from '../../../models/dates';
 import phoneError from '../../../assets/images/phone-error.svg';
@@ -19,10 +19,11 @@ async function make(options: {
     Customer: { loggedInUser: options.user ?? null },
     restart,
   });
-  const page = document.createElement('page-server-error');
-  // The stack hands parameters over as properties before it attaches the screen.
-  if ('error' in options) Object.assign(page, { error: options.error });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-server-error',
+    'error' in options ? { error: options.error } : {},
+    services,
+  );
   return { services, page, restart };
 }
 

@@ -1,16 +1,15 @@
 import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
+import { consume } from '@lit/context';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
+import { customerContext } from '../../../app/customer-store';
 import type { Customer } from '../../../models/records';
 import { longDate } from '../../../models/dates';
-import { SERVER_ERROR_HEADING, SERVER_ERROR_TEXT } from '../../../app/load-failure';
+import { SERVER_ERROR_HEADING, SERVER_ERROR_TEXT } from '../../../texts/common';
 import phoneError from '../../../assets/images/phone-error.svg';
-import './page-server-error.css';
-
-defineContent();
-defineButton();
+import '../../../components/result-screen/result-screen.css';
 
 export const SERVER_ERROR_VIEW_LOADED = 'Server Error (Something Didn’t Work) View Loaded';
 
@@ -21,20 +20,12 @@ export const SERVER_ERROR_VIEW_LOADED = 'Server Error (Something Didn’t Work) 
  * @param error - the failure that led here, when there was one (navigation parameter)
  */
 @customElement('page-server-error')
-export class PageServerError extends ZelvoPage {
-  @property({ attribute: false }) error?: unknown;
+export class PageServerError extends ZelvoPage<'page-server-error'> {
+  static override ionic = [defineContent, defineButton];
 
-  /** The signed-in customer when the screen was created. */
+  /** The signed-in customer when the screen was created: the one the failure happened to. */
+  @consume({ context: customerContext })
   user: Customer | null = null;
-
-  private created = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.created) return;
-    this.created = true;
-    this.user = this.services?.Customer?.loggedInUser ?? null;
-  }
 
   protected override ionViewDidEnter(): void {
     void this.logViewLoaded();
@@ -58,7 +49,7 @@ export class PageServerError extends ZelvoPage {
       date: longDate(new Date()),
       appVersion,
       updateVersion,
-      error: this.error,
+      error: this.params.error,
     };
     for (const key of Object.keys(properties)) if (properties[key] === undefined) delete properties[key];
     this.services.Analytics.log(SERVER_ERROR_VIEW_LOADED, properties);
@@ -70,12 +61,14 @@ export class PageServerError extends ZelvoPage {
 
   protected override render() {
     return html`
-      <ion-content fullscreen>
-        <div class="server-error">
-          <img src=${phoneError} alt="Error" />
+      <ion-content class="result-on-primary" fullscreen>
+        <div class="server-error result result-fill">
+          <img class="result-picture" src=${phoneError} alt="Error" />
           <h1>${SERVER_ERROR_HEADING}</h1>
-          <p>${SERVER_ERROR_TEXT}</p>
-          <ion-button expand="block" @click=${() => this.refresh()}>Refresh</ion-button>
+          <p class="result-text">${SERVER_ERROR_TEXT}</p>
+          <div class="result-actions">
+            <ion-button expand="block" @click=${() => this.refresh()}>Refresh</ion-button>
+          </div>
         </div>
       </ion-content>
     `;

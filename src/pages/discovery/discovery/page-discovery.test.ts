@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mount, mountScreen, settle } from '../../../testing/fixtures';
+import { createScreen } from '../../../app/registry';
 import { HttpFailure } from '../../../services/http-client';
 import type { Customer, Location } from '../../../models/records';
-import { FIRST_ROWS, LOCATION_OFF, PageDiscovery, SEARCH_FAILED } from './page-discovery';
+import { FIRST_ROWS } from './page-discovery';
+
+const LOCATION_OFF = 'Turn on location service in your phone to see restaurants.';
+const SEARCH_FAILED = "Couldn't find the restaurants near you. Check your connection and try again.";
 
 const HERE = { latitude: 49.2867, longitude: -123.1133 };
 /** A restaurant `km` north of HERE. */
@@ -43,7 +47,8 @@ interface Options {
   share?: { canShareVia: () => Promise<void>; shareVia: () => Promise<void> };
 }
 
-async function open(options: Options = {}) {
+/** The screen made and put on the page, its search started and not waited for. */
+async function openWithoutWaiting(options: Options = {}) {
   const Location = {
     getLocations: vi.fn(async (_lat: number, _lng: number) => (options.found ?? (async () => []))()),
   };
@@ -73,15 +78,22 @@ async function open(options: Options = {}) {
     share,
   };
   const services = fakeServices({ Location, Customer, zelvoAuth, platform });
-  const page = new PageDiscovery();
+  // Made as the stack makes it; told where to look for a position before it starts searching.
+  const page = createScreen('page-discovery');
   page.useDevelopmentPosition = options.dev ?? false;
   await mount(page, services);
   await settle(page);
+  return { page, services, Location, Customer, platform };
+}
+
+async function open(options: Options = {}) {
+  const opened = await openWithoutWaiting(options);
+  const { page } = opened;
   await page.search;
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
-  return { page, services, Location, Customer, platform };
+  return opened;
 }
 
 const rows = (page: HTMLElement) => [...page.querySelectorAll('restaurant-preview')];
@@ -127,8 +139,7 @@ describe('page-discovery', () => {
         geolocation: { getCurrentPosition: vi.fn(async () => HERE) },
       },
     });
-    const page = new PageDiscovery();
-    await mount(page, services);
+    const page = await mountScreen('page-discovery', undefined, services);
     await page.search;
     await page.updateComplete;
     expect(rows(page).map((row) => row.restaurant?._id)).toEqual(many.slice(0, FIRST_ROWS).map((r) => r._id));
@@ -240,8 +251,7 @@ describe('page-discovery', () => {
         geolocation: { getCurrentPosition: vi.fn(async () => HERE) },
       },
     });
-    const page = new PageDiscovery();
-    await mount(page, services);
+    const page = await mountScreen('page-discovery', undefined, services);
     await page.search;
     await settle(page);
     // The rows are there while the identity session has still not answered.
@@ -300,6 +310,22 @@ describe('page-discovery', () => {
     expect(Location.getLocations).not.toHaveBeenCalled();
     expect(overlay(page)).toBeNull();
   });
+
+  it.each(['position', 'diagnostics'] as const)(
+    'once it has left the page, a failed %s opens nothing over what replaced it',
+    async (failing) => {
+      let refuse: (failure: Error) => void = () => {};
+      const later = () => new Promise<never>((_resolve, reject) => (refuse = reject));
+      const { page, services } = await openWithoutWaiting(
+        failing === 'position' ? { position: later } : { diagnostics: later },
+      );
+      page.remove();
+      refuse(new Error('denied'));
+      await page.search;
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      expect(services.nav.of('push')).toEqual([]);
+    },
+  );
 
   it('without a position uses the development position in development', async () => {
     const dev = await open({ position: async () => Promise.reject(new Error('denied')), dev: true });

@@ -1,57 +1,32 @@
 // The home screen of a signed-in diner: the restaurants around the phone, with their distance.
 
-import { html, nothing, svg } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { ZelvoPage } from '../../../app/page';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
 import { afterPaint } from '../../../app/idle';
 import type { Customer, Location } from '../../../models/records';
 import { withDistances } from '../../../models/geo';
+import { isMissingFacility } from '../../../models/facility';
+import { FINDING_TEXT, LOCATION_OFF, SEARCH_FAILED } from '../../../texts/discovery';
+import { BusyTask } from '../../../app/controllers/busy-task';
 import { describeFailure } from '../../../services/errors';
 import { loadingOverlay, overlayTextId } from '../../table/loading-overlay';
 import logoBlack from '../../../assets/images/logo-black.svg';
+import { petition } from './discovery-petition';
 import '../../../components/my-page-icon/my-page-icon';
 import '../../../components/error-message/error-message';
 import '../../../components/verify-email/verify-email';
 import '../../../components/restaurant-preview/restaurant-preview';
 import './page-discovery.css';
 
-defineHeader();
-defineToolbar();
-defineContent();
-defineButton();
-defineRefresher();
-defineRefresherContent();
-
-export const LOCATION_OFF = 'Turn on location service in your phone to see restaurants.';
-export const SEARCH_FAILED = "Couldn't find the restaurants near you. Check your connection and try again.";
-export const FINDING_TEXT = 'Finding nearby restaurants...';
 /** The iOS name of the Twitter service, which the share question is asked about. */
 export const TWITTER_SERVICE = 'com.apple.social.twitter';
 /** Rows the list's first frame draws, more than the tallest screen shows; the rest come in the next. */
 export const FIRST_ROWS = 10;
-
-const tweetIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-  <path fill="currentColor" d="M21.5 6.2c-.7.3-1.4.5-2.2.6.8-.5 1.4-1.2 1.7-2.1-.7.4-1.6.8-2.4.9a3.8 3.8 0 0 0-6.5 3.5
-    A10.8 10.8 0 0 1 4.2 5.1a3.8 3.8 0 0 0 1.2 5.1c-.6 0-1.2-.2-1.7-.5 0 1.9 1.3 3.4 3 3.8-.6.2-1.1.2-1.7.1.5 1.5
-    1.9 2.6 3.6 2.7a7.7 7.7 0 0 1-5.6 1.6A10.8 10.8 0 0 0 8.8 19.6c7 0 10.8-5.8 10.8-10.8v-.5c.8-.5 1.4-1.2 1.9-2.1z" />
-</svg>`;
-
-/** The failure of a facility that does not exist on this platform (not installed, no bridge). */
-function isMissingFacility(failure: unknown): boolean {
-  const code = (failure as { code?: unknown } | null)?.code;
-  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return true;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return /not[_ ]installed|not[_ ]implemented|bridge (is )?not[_ ]available|cordova[_ ]not[_ ]available/i.test(
-    message,
-  );
-}
 
 /**
  * Finds the phone's position, asks the backend for the restaurants around it and lists them, in the
@@ -59,7 +34,9 @@ function isMissingFacility(failure: unknown): boolean {
  * restaurants on Twitter. Location services off: a sentence; not answerable: `page-location-service`.
  */
 @customElement('page-discovery')
-export class PageDiscovery extends ZelvoPage {
+export class PageDiscovery extends ZelvoPage<'page-discovery'> {
+  static override ionic = [...HEADER_BAR, defineButton, defineRefresher, defineRefresherContent];
+
   @state() processing = true;
   @state() noRestaurants = false;
   @state() errorMessage = '';
@@ -83,7 +60,8 @@ export class PageDiscovery extends ZelvoPage {
   private uid: string | undefined;
   /** The search under way, for whoever needs to wait for it. */
   search: Promise<void> = Promise.resolve();
-  private opening = false;
+  /** Opening a restaurant: one at a time. */
+  private readonly opening = new BusyTask(this);
   private readonly overlayId = overlayTextId();
   private created = false;
   /** The screen has been shown once: a later entry is a return, which loads the customer again. */
@@ -216,6 +194,8 @@ export class PageDiscovery extends ZelvoPage {
       }
       console.warn('discovery: location services not answerable', failure);
       this.processing = false;
+      // A screen that has left the stack (start-up moved on to the intro) opens nothing over its successor.
+      if (!this.isConnected) return;
       await this.services.nav.push('page-location-service').catch(() => {});
       return;
     }
@@ -245,6 +225,7 @@ export class PageDiscovery extends ZelvoPage {
       console.warn('discovery: no position', failure);
       if (!(this.useDevelopmentPosition && config.env !== 'prod')) {
         this.processing = false;
+        if (!this.isConnected) return;
         await nav.push(platform.isPhone ? 'page-server-error' : 'page-location-service').catch(() => {});
         return;
       }
@@ -290,20 +271,11 @@ export class PageDiscovery extends ZelvoPage {
   }
 
   async goToRestaurant(location: Location, beacon?: string): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.services.nav.push('page-restaurant-home', {
-        location,
-        lat: this.lat,
-        long: this.long,
-        beacon,
-      });
-    } catch (error) {
-      console.error('discovery: could not open the restaurant', error);
-    } finally {
-      this.opening = false;
-    }
+    const { lat, long } = this;
+    await this.opening.run(() =>
+      this.services.nav.push('page-restaurant-home', { location, lat, long, beacon }),
+    );
+    if (this.opening.failed) console.error('discovery: could not open the restaurant', this.opening.failure);
   }
 
   /** The petition: a tweet at the restaurants, where the phone can share to Twitter. */
@@ -340,7 +312,8 @@ export class PageDiscovery extends ZelvoPage {
           <ion-refresher-content .pullingText=${'Pull to refresh...'}></ion-refresher-content>
         </ion-refresher>
         ${this.showVerifyEmail ? html`<verify-email .email=${this.email}></verify-email>` : nothing}
-        ${this.renderError()} ${this.noRestaurants ? this.renderPetition() : nothing} ${this.renderList()}
+        ${this.renderError()} ${this.noRestaurants ? petition(() => void this.tweet()) : nothing}
+        ${this.renderList()}
         ${
           this.noRestaurants
             ? nothing
@@ -360,22 +333,6 @@ export class PageDiscovery extends ZelvoPage {
           : nothing
       }
     </div>`;
-  }
-
-  private renderPetition() {
-    return html`<section class="discovery-petition">
-      <h2>How Embarrassing!</h2>
-      <p>
-        Looks like there are no Zelvo restaurants nearby.<br />Zelvo is only available in Vancouver, BC
-        Canada.
-      </p>
-      <p>Help petition to get Zelvo in your favourite busy restaurants by tweeting at them.</p>
-      <h2>Revolution starts by awareness!</h2>
-      <p>Help us spread the word:</p>
-      <ion-button class="discovery-tweet" @click=${() => this.tweet()}>
-        <span class="discovery-tweet-icon" slot="start">${tweetIcon}</span>Tweet at 'em Slowpokes
-      </ion-button>
-    </section>`;
   }
 
   private renderList() {

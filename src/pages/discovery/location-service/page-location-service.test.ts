@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
-import { NO_POSITION, PageLocationService } from './page-location-service';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
+import './page-location-service';
 
 async function open(position: () => Promise<unknown>) {
   const getCurrentPosition = vi.fn(position);
   const services = fakeServices({ platform: { geolocation: { getCurrentPosition } } });
-  const page = new PageLocationService();
-  await mount(page, services);
+  const page = await mountScreen('page-location-service', {}, services);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services, getCurrentPosition };
 }
@@ -34,13 +33,26 @@ describe('page-location-service', () => {
     ]);
   });
 
+  it('asks once for a double tap, with the button disabled until the answer', async () => {
+    let answer!: (position: unknown) => void;
+    const { page, getCurrentPosition } = await open(() => new Promise((resolve) => (answer = resolve)));
+    enable(page);
+    enable(page);
+    await settle(page);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('ion-button')?.hasAttribute('disabled')).toBe(true);
+    answer({ latitude: 1, longitude: 2 });
+    await settle(page);
+    expect(page.querySelector('ion-button')?.hasAttribute('disabled')).toBe(false);
+  });
+
   it('without a position says so and stays, ready to try again', async () => {
     const { page, services } = await open(async () => {
       throw new Error('timeout');
     });
     enable(page);
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(NO_POSITION);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't find your location.");
     expect(services.nav.calls).toEqual([]);
     expect(page.querySelector('ion-button')?.hasAttribute('disabled')).toBe(false);
   });

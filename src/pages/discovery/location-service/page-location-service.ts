@@ -5,51 +5,49 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
+import { BusyTask } from '../../../app/controllers/busy-task';
 import locationImage from '../../../assets/images/location.svg';
 import logoWhite from '../../../assets/images/logo-white.svg';
+import { NO_POSITION } from '../../../texts/discovery';
 import '../../../components/error-message/error-message';
 import './page-location-service.css';
-
-defineContent();
-defineButton();
-
-export const NO_POSITION = "Couldn't find your location.";
 
 /**
  * Explains why the app needs the diner's position and asks for it: with a position the discovery screen
  * starts afresh; without one the screen says so and the button stays to try again.
  */
 @customElement('page-location-service')
-export class PageLocationService extends ZelvoPage {
+export class PageLocationService extends ZelvoPage<'page-location-service'> {
+  static override ionic = [defineContent, defineButton];
+
   @state() errorMessage = '';
-  @state() asking = false;
+  /** Asking for the position, then opening discovery: a second tap asks nothing more. */
+  private readonly asking = new BusyTask(this);
 
   protected override ionViewDidEnter(): void {
     this.services.Analytics.log('Location Services Blocker View Loaded');
   }
 
   async enableLocation(): Promise<void> {
-    if (this.asking) return;
+    if (this.asking.busy) return;
     this.services.Analytics.log('Ok, Enable Location Services (button) Tapped');
-    this.asking = true;
-    try {
-      const geolocation = this.services.platform.geolocation;
-      if (!geolocation) throw new Error('No geolocation on this platform');
-      await geolocation.getCurrentPosition({ timeout: 20000, enableHighAccuracy: false });
-    } catch (failure) {
-      console.warn('location-service: no position', failure);
-      this.errorMessage = NO_POSITION;
-      this.asking = false;
-      return;
-    }
-    this.errorMessage = '';
-    try {
-      await this.services.nav.setRoot('page-discovery');
-    } catch (error) {
-      console.error('location-service: could not open discovery', error);
-    } finally {
-      this.asking = false;
-    }
+    await this.asking.run(async () => {
+      try {
+        const geolocation = this.services.platform.geolocation;
+        if (!geolocation) throw new Error('No geolocation on this platform');
+        await geolocation.getCurrentPosition({ timeout: 20000, enableHighAccuracy: false });
+      } catch (failure) {
+        console.warn('location-service: no position', failure);
+        this.errorMessage = NO_POSITION;
+        return;
+      }
+      this.errorMessage = '';
+      try {
+        await this.services.nav.setRoot('page-discovery');
+      } catch (error) {
+        console.error('location-service: could not open discovery', error);
+      }
+    });
   }
 
   protected override render() {
@@ -67,7 +65,7 @@ export class PageLocationService extends ZelvoPage {
           class="location-service-enable"
           expand="block"
           color="light"
-          ?disabled=${this.asking}
+          ?disabled=${this.asking.busy}
           @click=${() => this.enableLocation()}
           >Ok, Enable Location Services</ion-button
         >

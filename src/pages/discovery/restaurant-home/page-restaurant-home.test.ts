@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
+import { expectNoticeBox } from '../../../testing/notice-box';
 import { makeConfig } from '../../../app/config';
 import { HttpFailure } from '../../../services/http-client';
 import type { Customer, Location, Table } from '../../../models/records';
 import { check, table } from '../../table/table-test-records';
-import {
-  FLASHLIGHT_FAILED,
-  NOT_ACCEPTING_TEXT,
-  PageRestaurantHome,
-  TABLE_NOT_OPENED,
-} from './page-restaurant-home';
+import './page-restaurant-home';
 import type { ScanOutcome } from '../../../platform/barcode-scanner';
 
 const BROWSER_CANNOT_SCAN = "Your browser can't scan the code. Type the table number shown on the table.";
+const FLASHLIGHT_FAILED = "Couldn't open flashlight.";
+const NOT_ACCEPTING_TEXT = 'This restaurant does not yet accept Zelvo payments.';
+const TABLE_NOT_OPENED = "Couldn't open table. Wait and try again later.";
 
 const ref = (id: string) => ({
   id,
@@ -86,14 +85,11 @@ async function open(options: Options = {}) {
   };
   const config = makeConfig({ ZELVO_MAPS_URL: 'https://maps.test' });
   const services = fakeServices({ Check, Location, Customer, platform, config });
-  const page = new PageRestaurantHome();
-  Object.assign(page, {
-    location: options.location ?? lantern(),
-    lat: 49.2867,
-    long: -123.1133,
-    beacon: options.beacon,
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-restaurant-home',
+    { location: options.location ?? lantern(), lat: 49.2867, long: -123.1133, beacon: options.beacon },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -212,6 +208,7 @@ describe('page-restaurant-home: what it offers', () => {
       location: lantern({ enabled: false, geometry: { coordinates: [0, 49.2] } }),
     });
     expect(page.querySelector('.home-not-accepting')?.textContent).toBe(NOT_ACCEPTING_TEXT);
+    expectNoticeBox(page.querySelector('.home-not-accepting'));
     expect(page.querySelector('.home-welcome')).toBeNull();
     expect(page.querySelector('.home-more')).toBeNull();
     expect(buttonTexts(page)).toEqual(['See Menu', 'Website', 'Get Directions']);
@@ -362,7 +359,8 @@ describe('page-restaurant-home: finding the bill', () => {
       tableMessage: message,
     });
     if (checks === 0) {
-      expect(push.params).toEqual({ beaconId: 'T12', tableNumber: '12' });
+      // The screen is handed its restaurant rather than looking up the current one.
+      expect(push.params).toEqual({ beaconId: 'T12', tableNumber: '12', restaurant: table([]).location });
       expect(page.querySelector('.table-overlay')).toBeNull();
     } else {
       expect(Location.setCurrentLocation).toHaveBeenLastCalledWith(table([]).location);
@@ -469,6 +467,18 @@ describe('page-restaurant-home: tabs', () => {
       params: { tab: open1, location: page.location },
     });
     expect(services.Analytics.names()).toContain('View a Tab (button) Tapped');
+  });
+});
+
+describe('page-restaurant-home: the customer record', () => {
+  it('follows the record as it is replaced: a tab opened elsewhere turns "Start a Tab" into "View My Tab"', async () => {
+    const { page, services } = await open({ location: lantern({ features: ['tab'] }) });
+    expect(buttonTexts(page)).toContain('Start a Tab');
+    const Customer = services.Customer as { loggedInUser: Customer | null };
+    Customer.loggedInUser = diner({ tabs: [{ location: 'loc-1', closed: false, _id: 'tab-2' }] });
+    await settle(page);
+    expect(buttonTexts(page)).toContain('View My Tab');
+    expect(buttonTexts(page)).not.toContain('Start a Tab');
   });
 });
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import type { Actor, Location, Table } from '../../../models/records';
 import { check, deferred, table } from '../../table/table-test-records';
 import flyAway from '../../../assets/images/fly-away-receipt.svg';
 import avatar from '../../../assets/images/avatar-blue.svg';
-import { PageAlreadyPaid } from './page-already-paid';
+import './page-already-paid';
 
 const lantern: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 
@@ -19,9 +19,11 @@ async function open(
     Location: { currentLocation: null },
     Customer: { loggedInUser: null },
   });
-  const page = new PageAlreadyPaid();
-  Object.assign(page, { restaurant: lantern, beaconId: 'T-ONE', ...params });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-already-paid',
+    { restaurant: lantern, beaconId: 'T-ONE', ...params },
+    services,
+  );
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services, Check };
@@ -72,6 +74,7 @@ describe('page-already-paid', () => {
     expect(page.querySelector('.paid-picture')?.getAttribute('src')).toBe(flyAway);
     expect(page.querySelector('.paid-avatar')?.getAttribute('src')).toBe(avatar);
     expect(page.querySelector('restaurant-header')?.leftText).toBe('Exit');
+    expect(page.querySelector('restaurant-header')?.shownLocation).toBe(lantern);
     expect(services.Analytics.names()).toEqual(['Bill is Already Paid View Loaded']);
   });
 

@@ -1,26 +1,17 @@
 // Someone else paid the check, or the share this diner was about to pay, first.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Actor, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import type { Actor } from '../../../models/records';
 import { loadingOverlay } from '../../table/table-overlay';
 import { openScreen } from '../../table/table-screen';
 import { billScreen } from '../payment-final/return-to-bill';
 import flyAwayImage from '../../../assets/images/fly-away-receipt.svg';
 import avatarImage from '../../../assets/images/avatar-blue.svg';
-import '../../../components/restaurant-header/restaurant-header';
-import '../../../components/error-message/error-message';
+import { resultError, resultHeader } from '../../../components/result-screen/result-screen';
 import './page-already-paid.css';
-
-defineHeader();
-defineToolbar();
-defineContent();
-defineButton();
 
 /** Who paid, as shown: the actor's name, or "someone". */
 export function payerName(actor: Actor | null | undefined): string {
@@ -33,11 +24,8 @@ export function payerName(actor: Actor | null | undefined): string {
  * to the bill, or home when the whole bill is gone.
  */
 @customElement('page-already-paid')
-export class PageAlreadyPaid extends ZelvoPage {
-  @property({ attribute: false }) restaurant: Location | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) actor: Actor | null | undefined;
-  @property({ attribute: false }) partial = false;
+export class PageAlreadyPaid extends ZelvoPage<'page-already-paid'> {
+  static override ionic = [...HEADER_BAR, defineButton];
 
   @state() errorMessage = '';
   @state() processing = false;
@@ -56,7 +44,7 @@ export class PageAlreadyPaid extends ZelvoPage {
     this.processing = true;
     let next;
     try {
-      next = await billScreen(this.services.Check, this.beaconId, this.restaurant);
+      next = await billScreen(this.services.Check, this.params.beaconId ?? '', this.params.restaurant);
     } catch (failure) {
       console.warn('already-paid: table not loaded', failure);
       this.processing = false;
@@ -87,25 +75,17 @@ export class PageAlreadyPaid extends ZelvoPage {
   }
 
   protected override render() {
-    const partial = this.partial === true;
-    const name = payerName(this.actor);
-    return html`<ion-header>
-        <ion-toolbar>
-          <restaurant-header .leftText=${'Exit'}></restaurant-header>
-        </ion-toolbar>
-      </ion-header>
+    const partial = this.params.partial === true;
+    const name = payerName(this.params.actor);
+    return html`${resultHeader(this.params.restaurant)}
       <ion-content>
-        ${
-          this.errorMessage
-            ? html`<error-message class="paid-error" .text=${this.errorMessage}></error-message>`
-            : nothing
-        }
-        <div class="paid">
-          <img class="paid-picture" src=${flyAwayImage} alt="" />
+        <div class="paid result">
+          ${resultError(this.errorMessage)}
+          <img class="paid-picture result-picture" src=${flyAwayImage} alt="" />
           <h1 tabindex="-1">
             ${partial ? 'Someone Else Has Paid for Your Selection' : 'Someone Else Has Paid for Your Bill'}
           </h1>
-          <p class="paid-line">
+          <p class="paid-line result-text">
             Looks like <img class="paid-avatar" src=${avatarImage} alt="" /><strong class="paid-name"
               >${name}</strong
             >
@@ -115,7 +95,7 @@ export class PageAlreadyPaid extends ZelvoPage {
                 : html`beat you to the punch!`
             }
           </p>
-          <div class="paid-actions">
+          <div class="result-actions">
             ${
               partial
                 ? nothing

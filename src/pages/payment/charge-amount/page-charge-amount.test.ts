@@ -3,16 +3,21 @@ import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixture
 import type { Card, Check, Credit, Customer, Invoice, Location, Table } from '../../../models/records';
 import { HttpFailure, HttpResponse } from '../../../services/http-client';
 import { ServiceError } from '../../../services/errors';
-import { INVOICE_NOT_LOADED, PAYMENT_FAILED } from '../../../services/check';
 import {
   CHANGING_TEXT,
   CHECKING_TEXT,
   INVOICE_NOT_CREATED,
-  LOADING_TEXT,
+  INVOICE_NOT_LOADED,
+  LOADING_BILL_TEXT as LOADING_TEXT,
   NOT_CONFIRMED,
-  PageChargeAmount,
+  PAYMENT_FAILED,
   PROCESSING_TEXT,
-} from './page-charge-amount';
+} from '../../../texts/payment';
+import type { PageChargeAmount } from './page-charge-amount';
+import './page-charge-amount';
+import { createScreen } from '../../../app/registry';
+import { deferred } from '../../../testing/deferred';
+import type { ScreenParams } from '../../../app/screens';
 
 const restaurant: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const visa: Card = { _id: 'card-1', brand: 'Visa', last4: '4242' };
@@ -62,21 +67,12 @@ function diner(overrides: Partial<Customer> = {}): Customer {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A payment request that failed with the given status (0: no reply), as `Check` reports it. */
 function paymentFailure(status: number): ServiceError {
-  const error = new ServiceError(PAYMENT_FAILED);
-  error.cause = new HttpFailure(status, status ? '{"message":"no"}' : 'Failed to fetch');
-  return error;
+  return new ServiceError(
+    PAYMENT_FAILED,
+    new HttpFailure(status, status ? '{"message":"no"}' : 'Failed to fetch'),
+  );
 }
 
 const tableWith = (receipts: Check[]): Table => ({
@@ -95,7 +91,7 @@ interface Options {
   preauthorizedAmount?: number;
   isTab?: boolean;
   modal?: unknown[];
-  params?: Partial<PageChargeAmount>;
+  params?: Partial<ScreenParams['page-charge-amount']>;
   /** Runs before the screen is mounted, to hold or fail the first replies. */
   prepare?: (fakes: { Check: FakeCheck }) => void;
 }
@@ -131,17 +127,20 @@ async function openCharge(options: Options = {}) {
   };
   const services = fakeServices({ Check, Customer, platform: { keyboard, names: ['ios'], isPhone: true } });
   services.nav.modalResults = options.modal ?? [];
-  const page = new PageChargeAmount();
+  const page = createScreen('page-charge-amount', {
+    check: options.check ?? check(),
+    splitInvoice: options.splitInvoice,
+    beaconId: 'T12',
+    restaurant,
+    ...(options.tipPercentage !== undefined ? { tipPercentage: options.tipPercentage } : {}),
+    ...(options.preauthorizedAmount !== undefined
+      ? { preauthorizedAmount: options.preauthorizedAmount }
+      : {}),
+    ...(options.isTab !== undefined ? { isTab: options.isTab } : {}),
+    ...options.params,
+  });
   // A payment without an answer is read three times, without waiting.
   page.outcomeTiming = { delaysMs: [0, 0], wait: async () => {} };
-  page.check = options.check ?? check();
-  page.splitInvoice = options.splitInvoice;
-  page.beaconId = 'T12';
-  page.restaurant = restaurant;
-  if (options.tipPercentage !== undefined) page.tipPercentage = options.tipPercentage;
-  if (options.preauthorizedAmount !== undefined) page.preauthorizedAmount = options.preauthorizedAmount;
-  if (options.isTab !== undefined) page.isTab = options.isTab;
-  Object.assign(page, options.params ?? {});
   await mount(page, services);
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
@@ -378,7 +377,7 @@ describe('page-charge-amount typed tip', () => {
     await page.confirmPayment();
     await settle(page);
     expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
-      ['T12', 'c1', 'full-inv', 500, 'amount', true, null],
+      ['T12', 'c1', 'full-inv', 50000, 'amount', true, null],
     ]);
 
     // A tip from a button, however large, and a typed tip up to the bill are not asked about.
@@ -625,7 +624,7 @@ describe('page-charge-amount confirming', () => {
     confirmButton(page).click();
     await settle(page);
     expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
-      ['T12', 'c1', 'share', 4.22, 'amount', true, null],
+      ['T12', 'c1', 'share', 422, 'amount', true, null],
     ]);
     expect(Check.getInvoiceForFullCheck).not.toHaveBeenCalled();
     expect(services.Analytics.events.at(-1)).toEqual(
@@ -667,7 +666,7 @@ describe('page-charge-amount confirming', () => {
     await settle(page);
     expect(Check.getInvoiceForFullCheck.mock.calls).toEqual([['T12', 'c1']]);
     expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
-      ['T12', 'c1', 'full-inv', 3.5, 'amount', false, null],
+      ['T12', 'c1', 'full-inv', 350, 'amount', false, null],
     ]);
     expect(Check.submitPaymentForPreauthInvoice).not.toHaveBeenCalled();
     expect(services.Analytics.events.at(-1)).toEqual(
@@ -676,11 +675,20 @@ describe('page-charge-amount confirming', () => {
     expect(services.nav.of('push')[0].params?.invoice).toEqual(fullInvoice(check().totals));
   });
 
+  it('a typed tip of 3.456 is charged in whole cents, as the tip shown', async () => {
+    const { page, Check } = await openCharge();
+    await typeTip(page, '3.456');
+    await page.confirmPayment();
+    expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
+      ['T12', 'c1', 'full-inv', 346, 'amount', true, null],
+    ]);
+  });
+
   it('closes a tab against its pre-authorisation with the whole invoice record', async () => {
     const { page, services, Check } = await openCharge({ preauthorizedAmount: 5000, isTab: true });
     await page.confirmPayment();
     expect(Check.submitPaymentForPreauthInvoice.mock.calls).toEqual([
-      ['T12', 'c1', fullInvoice(check().totals), 4.22, 'amount', true, null],
+      ['T12', 'c1', fullInvoice(check().totals), 422, 'amount', true, null],
     ]);
     expect(Check.submitPaymentForInvoice).not.toHaveBeenCalled();
     expect(services.Analytics.events.at(-1)).toEqual(success({ paymentCategory: 'tab' }));
@@ -764,7 +772,7 @@ describe('page-charge-amount what remains of a partly paid check', () => {
     await settle(page);
     expect(Check.getInvoiceForFullCheck).toHaveBeenCalledTimes(1);
     expect(Check.submitPaymentForInvoice.mock.calls).toEqual([
-      ['T12', 'c1', 'full-inv', 4.35, 'amount', true, null],
+      ['T12', 'c1', 'full-inv', 435, 'amount', true, null],
     ]);
     expect(services.Analytics.events.at(-1)?.properties).toMatchObject({
       totalTipAmount: 4.35,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { card, cardServices, customer } from '../../../components/payments-container/card-test-records';
 import './page-choose-card';
 
@@ -10,7 +10,7 @@ afterEach(() => {
 describe('page-choose-card', () => {
   it('shows the title "Choose Card", focused on entry, a back button and the card list', async () => {
     const { services } = cardServices(customer([card('c-1111', { is_default: true })]));
-    const page = await mount(document.createElement('page-choose-card'), services);
+    const page = await mountScreen('page-choose-card', {}, services);
     lifecycle(page, 'ionViewDidEnter');
     await settle(page);
     const heading = page.querySelector('h1')!;
@@ -35,7 +35,7 @@ describe('page-choose-card, the first card', () => {
     { name: 'opened with a card, stays when another is added', cards: [card('c-1111')], back: false },
   ])('$name', async ({ cards, back }) => {
     const { services, Customer } = cardServices(customer(cards));
-    const page = await mount(document.createElement('page-choose-card'), services);
+    const page = await mountScreen('page-choose-card', {}, services);
     lifecycle(page, 'ionViewDidEnter');
     await settle(page);
     const visa = card('c-4242', { is_default: true });
@@ -48,7 +48,7 @@ describe('page-choose-card, the first card', () => {
 
   it('a failed addition stays', async () => {
     const { services } = cardServices(customer([]));
-    const page = await mount(document.createElement('page-choose-card'), services);
+    const page = await mountScreen('page-choose-card', {}, services);
     await settle(page);
     scanned(page, { error: 'This card has expired.' });
     await settle(page);

@@ -1,23 +1,14 @@
 // The diner's cards, opened from the pay method of a payment or a tab: choose, add or delete a card.
 
 import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Card } from '../../../models/records';
+import { customElement } from 'lit/decorators.js';
+import { consume } from '@lit/context';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { customerContext } from '../../../app/customer-store';
+import type { Customer } from '../../../models/records';
 import '../../../components/back-button/back-button';
 import '../../../components/payments-container/payments-container';
 import './page-choose-card.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
 
 /**
  * The card list under the title "Choose Card". Choosing, adding or deleting a card changes the
@@ -27,8 +18,12 @@ defineContent();
  * @param sources - handed by the tab screens; the list shown is always the customer's own
  */
 @customElement('page-choose-card')
-export class PageChooseCard extends ZelvoPage {
-  @property({ attribute: false }) sources?: Card[];
+export class PageChooseCard extends ZelvoPage<'page-choose-card'> {
+  static override ionic = HEADER_BAR;
+
+  /** The signed-in customer, as the customer service holds it now. */
+  @consume({ context: customerContext, subscribe: true })
+  customer: Customer | null = null;
 
   private created = false;
   /** The customer had no card when the screen opened. */
@@ -39,7 +34,7 @@ export class PageChooseCard extends ZelvoPage {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    const cards = this.services?.Customer?.loggedInUser?.sources;
+    const cards = this.customer?.sources;
     this.openedWithoutCard = !Array.isArray(cards) || cards.length === 0;
   }
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
+import type { ScreenParams } from '../../../app/screens';
 import { cardServices, customer, deferred } from '../../../components/payments-container/card-test-records';
 import type { Check, Location } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import type { PageDisclaimer } from './page-disclaimer';
-import { NO_CHECK } from './page-disclaimer';
 import './page-disclaimer';
 
 const check = { _id: 'chk-1' } as Check;
@@ -12,9 +12,8 @@ const restaurant = { _id: 'loc-1', name: 'Harbour Grill' } as Location;
 
 async function open(withCheck = true) {
   const { services, Customer } = cardServices(customer([]));
-  const page = document.createElement('page-disclaimer');
-  if (withCheck) Object.assign(page, { check, beaconId: 'T12', restaurant });
-  await mount(page, services);
+  const params = withCheck ? { check, beaconId: 'T12', restaurant } : undefined;
+  const page = await mountScreen('page-disclaimer', params as ScreenParams['page-disclaimer'], services);
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Customer };
@@ -96,7 +95,9 @@ describe('page-disclaimer', () => {
     const { page, services } = await open(false);
     tapContinue(page);
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(NO_CHECK);
+    expect(page.querySelector('error-message')?.text).toBe(
+      'This check is no longer here. Go back and open it again.',
+    );
     expect(services.nav.calls).toEqual([]);
   });
 });

@@ -2,32 +2,17 @@
 // included.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import type { CheckboxCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { changeCustomer } from '../../../app/customer-store';
+import { NO_CHECK } from '../../../texts/payment';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import './page-disclaimer.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineFooter();
-defineButton();
-defineCheckbox();
-
-export const NO_CHECK = 'This check is no longer here. Go back and open it again.';
 
 /**
  * "Just so you know...": what an equal split charges. "Continue" saves whether the diner wants to see
@@ -38,10 +23,8 @@ export const NO_CHECK = 'This check is no longer here. Go back and open it again
  * @param restaurant - the restaurant, handed on
  */
 @customElement('page-disclaimer')
-export class PageDisclaimer extends ZelvoPage {
-  @property({ attribute: false }) check: Check | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) restaurant: Location | undefined;
+export class PageDisclaimer extends ZelvoPage<'page-disclaimer'> {
+  static override ionic = [...HEADER_BAR, defineFooter, defineButton, defineCheckbox];
 
   @state() notShowDisclaimerAgain = false;
   @state() errorMessage = '';
@@ -56,7 +39,7 @@ export class PageDisclaimer extends ZelvoPage {
   /** Saves the choice without waiting for it, and opens the equal split. */
   async goToEqualSplit(): Promise<void> {
     if (this.opening) return;
-    const check = this.check;
+    const { check, beaconId = '', restaurant } = this.params;
     if (!check) {
       this.errorMessage = NO_CHECK;
       return;
@@ -64,11 +47,7 @@ export class PageDisclaimer extends ZelvoPage {
     this.opening = true;
     void this.saveChoice(this.notShowDisclaimerAgain);
     try {
-      await this.services.nav.push('page-equal-split', {
-        check,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-      });
+      await this.services.nav.push('page-equal-split', { check, beaconId, restaurant });
     } catch (failure) {
       console.error('disclaimer: could not open the equal split', failure);
     } finally {
@@ -87,7 +66,7 @@ export class PageDisclaimer extends ZelvoPage {
       console.warn('disclaimer: the choice was not saved', outcome.failure.status);
       return;
     }
-    if (Customer.loggedInUser) Customer.loggedInUser.disclaimerDismissed = disclaimerDismissed;
+    changeCustomer(Customer, { disclaimerDismissed });
   }
 
   protected override render() {

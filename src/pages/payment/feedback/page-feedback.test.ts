@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import type { Location } from '../../../models/records';
 import { invoice } from '../../table/table-test-records';
-import { FEEDBACK_FAILED, PageFeedback } from './page-feedback';
+import type { PageFeedback } from './page-feedback';
+import './page-feedback';
 
 const lantern: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const paid = invoice({ _id: 'inv-1' });
@@ -15,16 +16,18 @@ async function open(options: { feedback?: () => Promise<unknown>; isTab?: boolea
     locationFeedback: vi.fn(async (..._args: unknown[]) => (options.feedback ?? (async () => ({})))()),
   };
   const services = fakeServices({ Location });
-  const page = new PageFeedback();
-  Object.assign(page, {
-    stars: 4,
-    restaurant: lantern,
-    ticketId: 'check-1',
-    invoice: paid,
-    beaconId: 'T-ONE',
-    isTab: options.isTab ?? false,
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-feedback',
+    {
+      stars: 4,
+      restaurant: lantern,
+      ticketId: 'check-1',
+      invoice: paid,
+      beaconId: 'T-ONE',
+      isTab: options.isTab ?? false,
+    },
+    services,
+  );
   // The stack reports the screen active once its transition is over.
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
@@ -107,7 +110,7 @@ describe('page-feedback', () => {
     await type(page, 'Slow service');
     lowerSend(page).click();
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(FEEDBACK_FAILED);
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't send your feedback.");
     expect(page.querySelector('textarea')!.value).toBe('Slow service');
     expect(lit(page)).toBe(4);
     expect(services.nav.calls).toEqual([]);

@@ -1,27 +1,15 @@
 // The written feedback after the rating: the stars can still change, the message is optional.
 
 import { html, nothing, svg } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Invoice, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import type { Invoice } from '../../../models/records';
+import { sentenceFor } from '../../../texts/app-error';
+import { FEEDBACK_FAILED } from '../../../texts/payment';
 import '../../../components/error-message/error-message';
 import '../../../components/star-rating/star-rating';
 import './page-feedback.css';
-
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
-defineButton();
-defineContent();
-
-export const FEEDBACK_FAILED = "Couldn't send your feedback.";
 
 const chevronForward = svg`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
   <path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"
@@ -33,13 +21,8 @@ const chevronForward = svg`<svg viewBox="0 0 512 512" aria-hidden="true" focusab
  * screen becomes the root, so there is no coming back here. A failed send keeps text and stars.
  */
 @customElement('page-feedback')
-export class PageFeedback extends ZelvoPage {
-  @property({ attribute: false }) stars: number | undefined;
-  @property({ attribute: false }) restaurant: Location | undefined;
-  @property({ attribute: false }) ticketId = '';
-  @property({ attribute: false }) invoice: Invoice | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) isTab = false;
+export class PageFeedback extends ZelvoPage<'page-feedback'> {
+  static override ionic = [...HEADER_BAR, defineButton];
 
   @state() starNumber: number | undefined;
   @state() feedbackText = '';
@@ -50,7 +33,7 @@ export class PageFeedback extends ZelvoPage {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.starNumber === undefined) this.starNumber = this.stars;
+    if (this.starNumber === undefined) this.starNumber = this.params.stars;
   }
 
   protected override ionViewDidEnter(): void {
@@ -69,15 +52,15 @@ export class PageFeedback extends ZelvoPage {
     this.services.Analytics.log('Send (button) Tapped', { message, numberOfStars: this.starNumber });
     try {
       await this.services.Location.locationFeedback(
-        this.restaurant?._id as string,
-        this.ticketId,
-        this.invoice?._id as string,
+        this.params.restaurant?._id as string,
+        this.params.ticketId,
+        this.params.invoice?._id as string,
         message,
         this.starNumber as number,
       );
     } catch (failure) {
       console.warn('feedback: not sent', failure);
-      this.errorMessage = FEEDBACK_FAILED;
+      this.errorMessage = sentenceFor(failure, FEEDBACK_FAILED);
       this.processing = false;
       return;
     }
@@ -96,10 +79,10 @@ export class PageFeedback extends ZelvoPage {
     this.processing = true;
     try {
       await this.services.nav.setRoot('page-payment-final', {
-        restaurant: this.restaurant,
-        beaconId: this.beaconId,
-        isTab: this.isTab,
-        invoice: this.invoice as Invoice,
+        restaurant: this.params.restaurant,
+        beaconId: this.params.beaconId,
+        isTab: this.params.isTab ?? false,
+        invoice: this.params.invoice as Invoice,
       });
     } catch (failure) {
       console.error('feedback: could not open the final screen', failure);
@@ -109,7 +92,7 @@ export class PageFeedback extends ZelvoPage {
   }
 
   private get question(): string {
-    const name = typeof this.restaurant?.name === 'string' ? this.restaurant.name.trim() : '';
+    const name = typeof this.params.restaurant?.name === 'string' ? this.params.restaurant.name.trim() : '';
     return name
       ? `Is there anything else you want to tell ${name}?`
       : 'Is there anything else you want to tell?';

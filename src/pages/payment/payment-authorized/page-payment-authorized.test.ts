@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure } from '../../../services/http-client';
 import type { Location } from '../../../models/records';
 import { deferred, invoice } from '../../table/table-test-records';
 import thumbUp from '../../../assets/images/thumb-up-2.svg';
 import type { PaidCharge } from '../../../app/screens';
-import { FEEDBACK_FAILED, PagePaymentAuthorized } from './page-payment-authorized';
+import type { PagePaymentAuthorized } from './page-payment-authorized';
+import './page-payment-authorized';
 
 const lantern: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const paid = invoice({ _id: 'inv-1', employeeName: 'Maya' });
@@ -18,16 +19,18 @@ async function open(
     locationFeedback: vi.fn(async (..._args: unknown[]) => (options.feedback ?? (async () => ({})))()),
   };
   const services = fakeServices({ Location, Customer: { loggedInUser: null } });
-  const page = new PagePaymentAuthorized();
-  Object.assign(page, {
-    restaurant: 'restaurant' in options ? options.restaurant : lantern,
-    ticketId: 'check-1',
-    invoice: paid,
-    beaconId: 'T-ONE',
-    isTab: false,
-    charged: options.charged,
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-payment-authorized',
+    {
+      restaurant: 'restaurant' in options ? options.restaurant : lantern,
+      ticketId: 'check-1',
+      invoice: paid,
+      beaconId: 'T-ONE',
+      isTab: false,
+      charged: options.charged,
+    },
+    services,
+  );
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Location };
@@ -58,6 +61,7 @@ describe('page-payment-authorized', () => {
   it('thanks the diner and asks how the restaurant did, with five unlit stars', async () => {
     const { page, services } = await open();
     expect(page.querySelector('restaurant-header')?.leftText).toBe('Exit');
+    expect(page.querySelector('restaurant-header')?.shownLocation).toBe(lantern);
     expect(page.querySelector('ion-back-button, back-button')).toBeNull();
     expect(page.querySelector('img')?.getAttribute('src')).toBe(thumbUp);
     const heading = page.querySelector('h1')!;
@@ -115,8 +119,7 @@ describe('page-payment-authorized', () => {
     });
     await page.starsPicked(2);
     await settle(page);
-    expect(page.querySelector('error-message')?.text).toBe(FEEDBACK_FAILED);
-    expect(FEEDBACK_FAILED).toBe("Couldn't send your feedback.");
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't send your feedback.");
     expect(services.nav.calls).toEqual([]);
 
     fail = false;

@@ -1,19 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure, HttpResponse } from '../../../services/http-client';
-import type { Location, Table } from '../../../models/records';
+import type { Invoice, Location, Table } from '../../../models/records';
 import { check, deferred, invoice, table } from '../../table/table-test-records';
 import thankYou from '../../../assets/images/thank-you.svg';
-import { PagePaymentFinal } from './page-payment-final';
+import './page-payment-final';
 
 const lantern: Location = { _id: 'loc-1', name: 'Harbour Lantern' };
 const paid = invoice({ _id: 'inv-1', totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 } });
 
 async function open(
-  options: { isTab?: boolean; table?: () => Promise<Table>; receipt?: () => Promise<HttpResponse> } = {},
+  options: {
+    isTab?: boolean;
+    table?: () => Promise<Table>;
+    receipt?: () => Promise<HttpResponse>;
+    /** The invoice `Check` loaded last, when it is not the one paid. */
+    current?: Invoice;
+  } = {},
 ) {
   const Check = {
-    currentInvoice: paid,
+    currentInvoice: options.current ?? paid,
     getTable: vi.fn(async (_tag: string) => (options.table ?? (async () => table([check('c1')])))()),
   };
   const Receipt = {
@@ -27,14 +33,11 @@ async function open(
     Location: { currentLocation: null },
     Customer: { loggedInUser: null },
   });
-  const page = new PagePaymentFinal();
-  Object.assign(page, {
-    restaurant: lantern,
-    beaconId: 'T-ONE',
-    invoice: paid,
-    isTab: options.isTab ?? false,
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-payment-final',
+    { restaurant: lantern, beaconId: 'T-ONE', invoice: paid, isTab: options.isTab ?? false },
+    services,
+  );
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   return { page, services, Check };
@@ -51,6 +54,7 @@ describe('page-payment-final', () => {
   it('thanks the diner, offers the receipt and the way back to the bill', async () => {
     const { page, services } = await open();
     expect(page.querySelector('restaurant-header')?.leftText).toBe('Exit');
+    expect(page.querySelector('restaurant-header')?.shownLocation).toBe(lantern);
     expect(page.querySelector('img')?.getAttribute('src')).toBe(thankYou);
     const heading = page.querySelector('h1')!;
     expect(heading.textContent).toBe('Thanks for Settling Up!');
@@ -111,6 +115,18 @@ describe('page-payment-final', () => {
       { op: 'setRoot', tag: 'page-discovery', params: undefined, options: undefined },
     ]);
     expect(page.querySelector('.table-overlay, error-message')).toBeNull();
+  });
+
+  it('previews the receipt of the invoice it was opened with, not the one loaded last', async () => {
+    const { page, services } = await open({ current: invoice({ _id: 'inv-other' }) });
+    page.querySelector('preview-receipt-button')!.shadowRoot!.querySelector('button')!.click();
+    await settle(page);
+    expect(services.nav.of('push')).toEqual([
+      expect.objectContaining({
+        tag: 'page-view-receipt',
+        params: expect.objectContaining({ receiptInvoiceId: 'inv-1' }),
+      }),
+    ]);
   });
 
   it('shows the sentence of a receipt that cannot be opened', async () => {

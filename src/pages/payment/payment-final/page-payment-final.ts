@@ -1,26 +1,16 @@
 // The last screen of a payment: thanks, the receipt, and the way back to the bill or home.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Invoice, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
 import { loadingOverlay } from '../../table/table-overlay';
 import type { ViewReceiptError } from '../../../components/preview-receipt-button/preview-receipt-button';
 import { billScreen } from './return-to-bill';
 import thankYouImage from '../../../assets/images/thank-you.svg';
-import '../../../components/restaurant-header/restaurant-header';
-import '../../../components/error-message/error-message';
+import { resultError, resultHeader } from '../../../components/result-screen/result-screen';
 import '../../../components/preview-receipt-button/preview-receipt-button';
 import './page-payment-final.css';
-
-defineHeader();
-defineToolbar();
-defineContent();
-defineButton();
 
 /**
  * Thanks the diner once the payment and its feedback are done, and offers the receipt. "Return to the
@@ -28,11 +18,8 @@ defineButton();
  * or the table cannot be loaded); after a tab, "Finish" goes home.
  */
 @customElement('page-payment-final')
-export class PagePaymentFinal extends ZelvoPage {
-  @property({ attribute: false }) restaurant: Location | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) invoice: Invoice | undefined;
-  @property({ attribute: false }) isTab = false;
+export class PagePaymentFinal extends ZelvoPage<'page-payment-final'> {
+  static override ionic = [...HEADER_BAR, defineButton];
 
   @state() errorMessage = '';
   @state() processing = false;
@@ -52,7 +39,7 @@ export class PagePaymentFinal extends ZelvoPage {
     this.processing = true;
     let next;
     try {
-      next = await billScreen(this.services.Check, this.beaconId, this.restaurant);
+      next = await billScreen(this.services.Check, this.params.beaconId ?? '', this.params.restaurant);
     } catch (failure) {
       console.warn('payment-final: table not loaded', failure);
       next = undefined;
@@ -86,31 +73,24 @@ export class PagePaymentFinal extends ZelvoPage {
   }
 
   protected override render() {
-    return html`<ion-header>
-        <ion-toolbar>
-          <restaurant-header .leftText=${'Exit'}></restaurant-header>
-        </ion-toolbar>
-      </ion-header>
+    return html`${resultHeader(this.params.restaurant)}
       <ion-content>
-        <div class="final">
-          <img class="final-picture" src=${thankYouImage} alt="" />
+        <div class="result">
+          <img class="result-picture" src=${thankYouImage} alt="" />
           <h1 tabindex="-1">Thanks for Settling Up!</h1>
-          <p>We look forward to seeing you again soon.</p>
-          ${
-            this.isTab
-              ? html`<ion-button class="final-action" expand="block" @click=${() => this.goHome()}
-                  >Finish</ion-button
-                >`
-              : html`<ion-button class="final-action" expand="block" @click=${() => this.returnToBill()}
-                  >Return to the Bill</ion-button
-                >`
-          }
-          ${
-            this.errorMessage
-              ? html`<error-message class="final-error" .text=${this.errorMessage}></error-message>`
-              : nothing
-          }
+          <p class="result-text">We look forward to seeing you again soon.</p>
+          <div class="result-actions">
+            ${
+              this.params.isTab
+                ? html`<ion-button expand="block" @click=${() => this.goHome()}>Finish</ion-button>`
+                : html`<ion-button expand="block" @click=${() => this.returnToBill()}
+                    >Return to the Bill</ion-button
+                  >`
+            }
+          </div>
+          ${resultError(this.errorMessage)}
           <preview-receipt-button
+            .invoice=${this.params.invoice}
             @viewReceiptError=${(event: CustomEvent<ViewReceiptError>) => this.viewReceiptError(event)}
           ></preview-receipt-button>
         </div>

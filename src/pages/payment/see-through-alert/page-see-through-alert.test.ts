@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mount, mountScreen, settle } from '../../../testing/fixtures';
+import { createScreen } from '../../../app/registry';
+import type { ScreenParams } from '../../../app/screens';
 import type { PageSeeThroughAlert } from './page-see-through-alert';
 import './page-see-through-alert';
 
-type Params = Partial<Pick<PageSeeThroughAlert, 'splitAlert' | 'useCreditAlert' | 'smallAmountAlert'>> & {
-  locationFeatures?: string[];
-};
+type Params = ScreenParams['page-see-through-alert'];
 
 async function make(params: Params) {
   const services = fakeServices();
-  const page = document.createElement('page-see-through-alert');
-  Object.assign(page, params);
-  await mount(page, services);
+  const page = await mountScreen('page-see-through-alert', params, services);
   return { services, page };
 }
 
@@ -151,16 +149,14 @@ describe('page-see-through-alert as a dialog', () => {
     const modal = document.createElement('ion-modal');
     const wrapper = modal.attachShadow({ mode: 'open' });
     wrapper.innerHTML = '<div role="dialog"><slot></slot></div>';
-    const page = document.createElement('page-see-through-alert');
-    page.smallAmountAlert = true;
+    const page = createScreen('page-see-through-alert', { smallAmountAlert: true });
     modal.append(page);
     await mount(modal, fakeServices());
     await page.updateComplete;
     const dialog = wrapper.querySelector('[role="dialog"]')!;
     expect(dialog.getAttribute('aria-label')).toBe('Hmmm...');
 
-    page.smallAmountAlert = false;
-    page.useCreditAlert = true;
+    page.params = { smallAmountAlert: false, useCreditAlert: true };
     await page.updateComplete;
     expect(dialog.getAttribute('aria-label')).toBe('You have Credits to Use!');
 

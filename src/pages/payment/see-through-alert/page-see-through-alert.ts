@@ -1,14 +1,12 @@
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import { featureEnabled } from '../../../models/features';
 import type { SeeThroughValue } from '../../../app/screens';
+import '../../../components/alert-panel/alert-panel.css';
 import './page-see-through-alert.css';
-
-defineContent();
-defineButton();
 
 const SMALL_AMOUNT_EVENTS: Record<string, string> = {
   proceed: 'Small amount added to check',
@@ -33,22 +31,19 @@ interface AlertButton {
  * @param locationFeatures - the restaurant's features for the split choice; absent offers both ways
  */
 @customElement('page-see-through-alert')
-export class PageSeeThroughAlert extends ZelvoPage {
-  @property({ attribute: false }) splitAlert = false;
-  @property({ attribute: false }) useCreditAlert = false;
-  @property({ attribute: false }) smallAmountAlert = false;
-  @property({ attribute: false }) locationFeatures?: readonly string[] | null;
+export class PageSeeThroughAlert extends ZelvoPage<'page-see-through-alert'> {
+  static override ionic = [defineContent, defineButton];
 
   /** Closing: every button is disabled. */
   @state() processing = false;
 
   featureEnabled(name: string): boolean {
-    return featureEnabled(this.locationFeatures, name);
+    return featureEnabled(this.params.locationFeatures, name);
   }
 
   protected override ionViewDidEnter(): void {
     this.nameDialog();
-    if (this.smallAmountAlert) this.services.Analytics.log('Small amount left on check Alert');
+    if (this.params.smallAmountAlert) this.services.Analytics.log('Small amount left on check Alert');
   }
 
   protected override updated(): void {
@@ -70,7 +65,7 @@ export class PageSeeThroughAlert extends ZelvoPage {
   async closeModal(value?: SeeThroughValue): Promise<void> {
     if (this.processing) return;
     this.processing = true;
-    if (this.smallAmountAlert && value !== undefined && SMALL_AMOUNT_EVENTS[value]) {
+    if (this.params.smallAmountAlert && value !== undefined && SMALL_AMOUNT_EVENTS[value]) {
       this.services.Analytics.log(SMALL_AMOUNT_EVENTS[value]);
     }
     try {
@@ -83,7 +78,7 @@ export class PageSeeThroughAlert extends ZelvoPage {
   }
 
   private block(): { heading: string; texts: string[]; buttons: AlertButton[] } | undefined {
-    if (this.splitAlert) {
+    if (this.params.splitAlert) {
       const buttons: AlertButton[] = [];
       if (this.featureEnabled('items'))
         buttons.push({ text: 'Split by Choosing Items', value: 'items', fill: 'solid' });
@@ -92,7 +87,7 @@ export class PageSeeThroughAlert extends ZelvoPage {
       buttons.push({ text: 'Cancel', value: 'goBack', fill: 'clear' });
       return { heading: 'How Do You Want to Split?', texts: ['Choose an option to continue.'], buttons };
     }
-    if (this.useCreditAlert) {
+    if (this.params.useCreditAlert) {
       return {
         heading: 'You have Credits to Use!',
         texts: ['Would you like to use your Zelvo credits towards this bill?'],
@@ -102,7 +97,7 @@ export class PageSeeThroughAlert extends ZelvoPage {
         ],
       };
     }
-    if (this.smallAmountAlert) {
+    if (this.params.smallAmountAlert) {
       return {
         heading: 'Hmmm...',
         texts: [
@@ -123,13 +118,13 @@ export class PageSeeThroughAlert extends ZelvoPage {
     const block = this.block();
     return html`
       <ion-content>
-        <div class="see-through">
+        <div class="see-through alert-screen">
           ${
             block
-              ? html`<div class="panel">
+              ? html`<div class="panel alert-panel">
                   <h1>${block.heading}</h1>
                   ${block.texts.map((text) => html`<p>${text}</p>`)}
-                  <div class="buttons">
+                  <div class="buttons alert-buttons">
                     ${block.buttons.map(
                       (button) =>
                         html`<ion-button

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { FeedbackMessage } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
 import { type SentFeedbackMessage } from '../../../services/customer';
-import { PageMessages } from './page-messages';
+import type { ScreenParams } from '../../../app/screens';
+import type { PageMessages } from './page-messages';
+import './page-messages';
 
 const lantern = { _id: 'loc-1', name: 'Harbour Lantern', city: 'Vancouver' };
 
 async function open(
-  params: Partial<Pick<PageMessages, 'messages' | 'feedback' | 'created'>> = {},
+  params: Partial<Pick<ScreenParams['page-messages'], 'messages' | 'feedback' | 'created'>> = {},
   send: () => Promise<SentFeedbackMessage> = async () => ({
     created: '2018-03-05T19:05:00',
     content: 'See you!',
@@ -16,9 +18,11 @@ async function open(
 ) {
   const Customer = { sendFeedBackMessage: vi.fn(send) };
   const services = fakeServices({ Customer, platform: { isPhone: false, names: [] } });
-  const page = new PageMessages();
-  Object.assign(page, { feedbackLocation: lantern, feedbackId: 'th-1', ...params });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-messages',
+    { messages: [], feedbackLocation: lantern, feedbackId: 'th-1', ...params },
+    services,
+  );
   await settle(page);
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -108,6 +112,22 @@ describe('page-messages', () => {
     expect(field.value).toBe('Hello?');
     expect(services.Analytics.names().at(-1)).toBe('Send Message (button) Failed');
     vi.advanceTimersByTime(3000);
+    await page.updateComplete;
+    expect(page.querySelector('error-message')).toBeNull();
+  });
+
+  it('a second failure with the same words is told for 3 s from then', async () => {
+    const { page, field } = await open({ feedback: 'Great' }, async () =>
+      Promise.reject(new ServiceError("Couldn't send message. Try again in a moment.")),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await reply(page, field, 'Hello?');
+    vi.advanceTimersByTime(2000);
+    await reply(page, field, 'Hello?');
+    vi.advanceTimersByTime(2000);
+    await page.updateComplete;
+    expect(page.querySelector('error-message')?.text).toBe("Couldn't send message. Try again in a moment.");
+    vi.advanceTimersByTime(1000);
     await page.updateComplete;
     expect(page.querySelector('error-message')).toBeNull();
   });

@@ -1,34 +1,21 @@
 // One feedback thread with a restaurant, and the diner's reply.
 
 import { html, nothing } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, query, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { happyOutline, send } from 'ionicons/icons';
-import { ZelvoPage } from '../../../app/page';
-import type { FeedbackMessage, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import type { FeedbackMessage } from '../../../models/records';
 import { restaurantAddressLine } from '../../../models/account';
 import { clockTime, longDate } from '../../../models/dates';
-import { MESSAGE_NOT_SENT } from '../../../services/customer';
-import { ServiceError } from '../../../services/errors';
+import { sentenceFor } from '../../../texts/app-error';
+import { MESSAGE_NOT_SENT } from '../../../texts/receipts';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/message-bubble/message-bubble';
 import '../../../components/timestamp/zelvo-timestamp';
 import './page-messages.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineFooter();
-defineIcon();
 
 const SEND_FAILED_MS = 3000;
 
@@ -43,13 +30,11 @@ const SEND_FAILED_MS = 3000;
  * @param feedbackId - the thread's `_id` (navigation parameter)
  */
 @customElement('page-messages')
-export class PageMessages extends ZelvoPage {
-  @property({ attribute: false }) messages: FeedbackMessage[] = [];
-  @property({ attribute: false }) feedbackLocation?: Location;
-  @property({ attribute: false }) feedback?: string;
-  @property({ attribute: false }) created?: string;
-  @property({ attribute: false }) feedbackId = '';
+export class PageMessages extends ZelvoPage<'page-messages'> {
+  static override ionic = [...HEADER_BAR, defineFooter, defineIcon];
 
+  /** The thread's messages: those it was opened with, then the replies sent from here. */
+  @state() messages: FeedbackMessage[] = [];
   @state() newMessage = '';
   @state() errorMessage = '';
   @state() sending = false;
@@ -57,25 +42,21 @@ export class PageMessages extends ZelvoPage {
   @query('ion-content') private content?: HTMLIonContentElement;
 
   private initialised = false;
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.initialised) return;
     this.initialised = true;
-    if (!Array.isArray(this.messages)) this.messages = [];
-    this.messages = this.messages.filter((message) => typeof message === 'object' && message !== null);
+    const given: unknown = this.params.messages;
+    this.messages = (Array.isArray(given) ? (given as FeedbackMessage[]) : []).filter(
+      (message) => typeof message === 'object' && message !== null,
+    );
     this.setLauncher(false);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearTimeout(this.errorTimer);
   }
 
   protected override ionViewDidEnter(): void {
     this.services.Analytics.log('Conversation View Loaded', {
-      locationName: this.feedbackLocation?.name,
+      locationName: this.params.feedbackLocation?.name,
       messagesNumber: this.messages.length > 0 || this.hasFeedback ? 1 : 0,
     });
     void this.scrollToEnd();
@@ -96,7 +77,7 @@ export class PageMessages extends ZelvoPage {
   }
 
   private get hasFeedback(): boolean {
-    return typeof this.feedback === 'string' && this.feedback !== '';
+    return typeof this.params.feedback === 'string' && this.params.feedback !== '';
   }
 
   private async scrollToEnd(): Promise<void> {
@@ -112,9 +93,9 @@ export class PageMessages extends ZelvoPage {
     this.sending = true;
     const { Customer, Analytics } = this.services;
     try {
-      const sent = await Customer.sendFeedBackMessage(this.feedbackId, text);
+      const sent = await Customer.sendFeedBackMessage(this.params.feedbackId ?? '', text);
       Analytics.log('Send Message (button) Tapped', {
-        locationName: this.feedbackLocation?.name,
+        locationName: this.params.feedbackLocation?.name,
         date: longDate(sent.created),
         time: clockTime(sent.created),
       });
@@ -127,17 +108,20 @@ export class PageMessages extends ZelvoPage {
       void this.scrollToEnd();
     } catch (failure) {
       Analytics.log('Send Message (button) Failed');
-      this.showError(failure instanceof ServiceError ? failure.message : MESSAGE_NOT_SENT);
+      void this.showError(sentenceFor(failure, MESSAGE_NOT_SENT));
     } finally {
       this.sending = false;
     }
   }
 
-  private showError(text: string): void {
-    clearTimeout(this.errorTimer);
+  /** Shows `text` for `SEND_FAILED_MS`; the same words again are drawn anew, with the whole time again. */
+  private async showError(text: string): Promise<void> {
+    if (this.errorMessage === text) {
+      this.errorMessage = '';
+      await this.updateComplete;
+    }
     this.errorMessage = text;
     void this.scrollToEnd();
-    this.errorTimer = setTimeout(() => (this.errorMessage = ''), SEND_FAILED_MS);
   }
 
   private renderConversation() {
@@ -150,8 +134,8 @@ export class PageMessages extends ZelvoPage {
     }
     return html`${
       this.hasFeedback
-        ? html`<zelvo-timestamp .date=${this.created}></zelvo-timestamp>
-            <message-bubble .text=${this.feedback ?? ''}></message-bubble>`
+        ? html`<zelvo-timestamp .date=${this.params.created}></zelvo-timestamp>
+            <message-bubble .text=${this.params.feedback ?? ''}></message-bubble>`
         : nothing
     }
     ${this.messages.map(
@@ -165,7 +149,7 @@ export class PageMessages extends ZelvoPage {
   }
 
   protected override render() {
-    const location = this.feedbackLocation;
+    const location = this.params.feedbackLocation;
     const address = restaurantAddressLine(location);
     return html`<ion-header>
         <ion-toolbar>
@@ -179,7 +163,15 @@ export class PageMessages extends ZelvoPage {
       <ion-content>
         <div class="messages-thread" role="log" aria-label="Conversation">
           ${this.renderConversation()}
-          ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
+          ${
+            this.errorMessage
+              ? html`<error-message
+                  .text=${this.errorMessage}
+                  .timeout=${SEND_FAILED_MS}
+                  @errorCleared=${() => (this.errorMessage = '')}
+                ></error-message>`
+              : nothing
+          }
         </div>
       </ion-content>
       <ion-footer>

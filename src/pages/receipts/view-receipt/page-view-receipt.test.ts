@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { HttpFailure, HttpResponse } from '../../../services/http-client';
-import { PageViewReceipt } from './page-view-receipt';
+import type { PageViewReceipt } from './page-view-receipt';
+import './page-view-receipt';
 
 /** A receipt as the backend renders it: a whole page with its own styles and the e-mail form. */
 const receipt = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Receipt</title>
@@ -60,17 +61,19 @@ async function open(options: Options = {}) {
   const messenger = { setLauncherVisibility: vi.fn(async (_visible: boolean) => {}), logEvent: vi.fn() };
   const services = fakeServices({ Receipt, platform: { messenger, isPhone: true, names: ['ios'] } });
   if (options.alert !== undefined) services.nav.alertResults.push({ role: options.alert });
-  const page = new PageViewReceipt();
-  Object.assign(page, {
-    receipt: options.receipt ?? receipt,
-    receiptInvoiceId: 'inv-1',
-    amount: 2712,
-    locationName: 'Harbour Lantern',
-    paidDate: '2024-03-05T19:30:00.000Z',
-    collectedDate: '2024-03-06T09:00:00.000Z',
-    ...(options.canDelete === undefined ? {} : { canDelete: options.canDelete }),
-  });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-view-receipt',
+    {
+      receipt: options.receipt ?? receipt,
+      receiptInvoiceId: 'inv-1',
+      amount: 2712,
+      locationName: 'Harbour Lantern',
+      paidDate: '2024-03-05T19:30:00.000Z',
+      collectedDate: '2024-03-06T09:00:00.000Z',
+      ...(options.canDelete === undefined ? {} : { canDelete: options.canDelete }),
+    },
+    services,
+  );
   await settle(page);
   return { page, services, Receipt, messenger };
 }

@@ -2,55 +2,21 @@
 // to the backend and, from the receipt history, a way to delete it.
 
 import { html, nothing, render, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ZelvoPage } from '../../../app/page';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
 import { openAccountOn } from '../../account/account-route';
 import { trustedHtml } from '../../../app/trust';
 import { nameDinersIn } from '../../../models/account';
-import { HttpFailure } from '../../../services/http-client';
-import { ServiceError, describeFailure } from '../../../services/errors';
+import { describeFailure } from '../../../services/errors';
+import { sentenceFor } from '../../../texts/app-error';
+import { DELETE_FAILED, EMAIL_FAILED, receiptSentTo } from '../../../texts/receipts';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import './page-view-receipt.css';
 
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
-defineButton();
-defineContent();
-
-export const EMAIL_FAILED = "Couldn't e-mail your receipt. Please try again.";
-export const DELETE_FAILED = "Couldn't delete this receipt. Please try again.";
-
-/** What the e-mail form says once the backend took the receipt. */
-export function sentText(address: string): string {
-  return `Receipt sent to ${address}.`;
-}
-
 /** The outcome of the last e-mail attempt, shown beside the form. */
 type EmailOutcome = { sent: true; address: string } | { sent: false; text: string };
-
-/**
- * The sentence for a failed receipt request: a service's own sentence, else the `message` the backend
- * put in its failure reply, else `fallback`.
- */
-export function failureText(failure: unknown, fallback: string): string {
-  if (failure instanceof ServiceError && failure.message.trim() !== '') return failure.message;
-  if (failure instanceof HttpFailure && failure.status >= 400 && failure.status < 500) {
-    const body = failure.body;
-    const message =
-      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && message.trim() !== '' && message.length <= 200) return message.trim();
-  }
-  return fallback;
-}
 
 /**
  * Shows a receipt fragment. The fragment is sanitised before it is inserted (nothing in it runs, restyles
@@ -59,20 +25,14 @@ export function failureText(failure: unknown, fallback: string): string {
  * that address once while the screen is active. The outcome is shown right after the form.
  */
 @customElement('page-view-receipt')
-export class PageViewReceipt extends ZelvoPage {
-  @property({ attribute: false }) receipt = '';
-  @property({ attribute: false }) receiptInvoiceId = '';
-  @property({ attribute: false }) canDelete = false;
-  @property({ attribute: false }) amount: number | undefined;
-  @property({ attribute: false }) locationName: string | undefined;
-  @property({ attribute: false }) paidDate: string | undefined;
-  @property({ attribute: false }) collectedDate: string | undefined;
+export class PageViewReceipt extends ZelvoPage<'page-view-receipt'> {
+  static override ionic = [...HEADER_BAR, defineButton];
 
   @state() errorMessage = '';
   @state() deleting = false;
   @state() emailOutcome: EmailOutcome | undefined;
 
-  /** The sanitised receipt, made when `receipt` is set. */
+  /** The sanitised receipt, made when the parameters bring a receipt. */
   private fragment: DocumentFragment | undefined;
   /** Where the e-mail outcome is drawn: an element of ours placed right after the receipt's form. */
   private outcomeHost: HTMLElement | undefined;
@@ -90,16 +50,23 @@ export class PageViewReceipt extends ZelvoPage {
     void this.emailReceipt();
   };
 
+  /** Whether this update brings a receipt other than the one drawn (the first update always does). */
+  private receiptChanged(changed: PropertyValues<this>): boolean {
+    if (!changed.has('params')) return false;
+    const before = changed.get('params') as this['params'] | undefined;
+    return before === undefined || before.receipt !== this.params.receipt;
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('receipt')) {
-      this.fragment = trustedHtml(this.receipt);
+    if (this.receiptChanged(changed)) {
+      this.fragment = trustedHtml(this.params.receipt ?? '');
       this.fragment?.querySelectorAll('.transaction').forEach((payment) => nameDinersIn(payment));
       this.emailOutcome = undefined;
     }
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('receipt')) {
+    if (this.receiptChanged(changed)) {
       this.placeOutcomeHost();
       // A new receipt brings a new form.
       if (this.active) this.wireEmailForm();
@@ -175,7 +142,7 @@ export class PageViewReceipt extends ZelvoPage {
       !outcome
         ? nothing
         : outcome.sent
-          ? html`<p class="receipt-email-sent" role="status">${sentText(outcome.address)}</p>`
+          ? html`<p class="receipt-email-sent" role="status">${receiptSentTo(outcome.address)}</p>`
           : html`<error-message .text=${outcome.text}></error-message>`,
       host,
     );
@@ -190,17 +157,21 @@ export class PageViewReceipt extends ZelvoPage {
     const address = field.value ?? '';
     this.emailOutcome = undefined;
     try {
-      await this.services.Receipt.emailReceipt(this.receiptInvoiceId, address);
+      await this.services.Receipt.emailReceipt(this.params.receiptInvoiceId ?? '', address);
       this.emailOutcome = { sent: true, address };
       this.services.Analytics.log('Email a Copy of this Receipt Send Successful', {
-        locationName: this.locationName,
-        receiptAmount: this.amount,
-        paidDate: this.paidDate,
-        collectedDate: this.collectedDate,
+        locationName: this.params.locationName,
+        receiptAmount: this.params.amount,
+        paidDate: this.params.paidDate,
+        collectedDate: this.params.collectedDate,
       });
     } catch (failure) {
       console.warn('view-receipt: not e-mailed', failure);
-      this.emailOutcome = { sent: false, text: failureText(failure, EMAIL_FAILED) };
+      // A service's sentence, else the backend's words for its refusal (never a server fault's).
+      this.emailOutcome = {
+        sent: false,
+        text: sentenceFor(failure, EMAIL_FAILED, { replyMessage: 'refusal' }),
+      };
     } finally {
       this.emailing = false;
     }
@@ -224,11 +195,11 @@ export class PageViewReceipt extends ZelvoPage {
     if (this.deleting) return;
     this.deleting = true;
     try {
-      await this.services.Receipt.deleteReceipt(this.receiptInvoiceId);
+      await this.services.Receipt.deleteReceipt(this.params.receiptInvoiceId ?? '');
     } catch (failure) {
       console.warn('view-receipt: not deleted', failure);
       this.services.Analytics.log('Delete Receipt Failed', { error: describeFailure(failure) });
-      this.errorMessage = failureText(failure, DELETE_FAILED);
+      this.errorMessage = sentenceFor(failure, DELETE_FAILED, { replyMessage: 'refusal' });
       this.deleting = false;
       return;
     }
@@ -278,7 +249,7 @@ export class PageViewReceipt extends ZelvoPage {
           ${this.fragment ?? nothing}
         </div>
         ${
-          this.canDelete
+          this.params.canDelete
             ? html`<ion-button
                 class="receipt-delete"
                 fill="clear"

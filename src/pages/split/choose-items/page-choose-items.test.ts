@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
+import { expectNoticeBox } from '../../../testing/notice-box';
+import { footerButton as payButton, tapFooterButton as tapPay } from '../split-test-records';
 import type { Check, Invoice } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
+import { AppError } from '../../../texts/app-error';
 import { check, deferred, invoice, item, restaurant } from '../../table/table-test-records';
-import { PageChooseItems } from './page-choose-items';
+import type { PageChooseItems } from './page-choose-items';
+import './page-choose-items';
 
 const location = restaurant();
 const fries = item('fries', { name: 'Fries', price: 450 });
@@ -29,11 +33,11 @@ async function open(shown: Check | undefined, replies: Replies = {}) {
     ),
   };
   const services = fakeServices({ Check });
-  const page = new PageChooseItems();
-  page.check = shown;
-  page.beaconId = 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-choose-items',
+    { check: shown as Check, beaconId: 'T12', restaurant: location },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -46,15 +50,10 @@ const tapItem = async (page: PageChooseItems, name: string) => {
   box.shadowRoot!.querySelector('button')!.click();
   await settle(page);
 };
-const payButton = (page: HTMLElement) => page.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
 const counts = (page: HTMLElement) => [
   page.querySelector('.choose-items-count')?.textContent?.trim(),
   payButton(page).textContent?.trim(),
 ];
-const tapPay = async (page: PageChooseItems) => {
-  payButton(page).click();
-  await settle(page);
-};
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -71,6 +70,14 @@ describe('page-choose-items', () => {
     expect(payButton(page).disabled).toBe(true);
     // The screen logs nothing when shown.
     expect(services.Analytics.events).toEqual([]);
+  });
+
+  it('a check without items says so in a notice, and paying stays disabled', async () => {
+    const { page } = await open(check('c1', { items: [] }));
+    const notice = page.querySelector('.choose-items-notice');
+    expect(notice?.textContent).toBe('This check has no items to choose from.');
+    expectNoticeBox(notice);
+    expect(payButton(page).disabled).toBe(true);
   });
 
   it('picking counts by item and picking again takes it out', async () => {
@@ -169,6 +176,16 @@ describe('page-choose-items', () => {
       name: 'a failed invoice',
       replies: { invoice: () => Promise.reject(new HttpFailure(409, '{}')) },
       text: "Couldn't get invoice for check.",
+    },
+    {
+      name: 'a split the service explains',
+      replies: { split: () => Promise.reject(new AppError('network', { sentence: 'No connection.' })) },
+      text: 'No connection.',
+    },
+    {
+      name: 'an invoice the service explains',
+      replies: { invoice: () => Promise.reject(new AppError('network', { sentence: 'No connection.' })) },
+      text: 'No connection.',
     },
   ])('$name says "$text", keeps the selection and lets the diner try again', async ({ replies, text }) => {
     const { page, services } = await open(unsplit(), replies);

@@ -2,38 +2,26 @@
 // that is not split yet is split by items first.
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Invoice, Item, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { BusyTask } from '../../../app/controllers/busy-task';
+import type { Check, Item } from '../../../models/records';
 import { unpaidItems } from '../../../models/check-math';
 import { itemCount, itemsCents, toggleItem } from '../../../models/split-math';
 import { formatMoney } from '../../../models/money';
 import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
+import { sentenceFor } from '../../../texts/app-error';
+import { ITEMS_SPLIT_FAILED, NO_ITEMS, SPLITTING_TEXT } from '../../../texts/split';
+import { chargeShare } from '../split-charge';
+import { NO_CHECK } from '../../../texts/payment';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/single-bill-item/single-bill-item';
+import '../../../components/notice-box/notice-box.css';
+import '../split-share.css';
 import './page-choose-items.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineFooter();
-defineButton();
-
-export const SPLIT_FAILED = "Couldn't split check.";
-export const INVOICE_FAILED = "Couldn't get invoice for check.";
-export const NO_CHECK = 'This check is no longer here. Go back and open it again.';
-export const NO_ITEMS = 'This check has no items to choose from.';
-export const SPLITTING_TEXT = 'Splitting the bill...';
 
 /**
  * "Which items will you be paying for?": one box per item of the check; "Pay for N Items" asks for the
@@ -45,14 +33,13 @@ export const SPLITTING_TEXT = 'Splitting the bill...';
  * @param restaurant - the restaurant, handed on
  */
 @customElement('page-choose-items')
-export class PageChooseItems extends ZelvoPage {
-  @property({ attribute: false }) check: Check | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) restaurant: Location | undefined;
+export class PageChooseItems extends ZelvoPage<'page-choose-items'> {
+  static override ionic = [...HEADER_BAR, defineFooter, defineButton];
 
   @state() selectedItems: Item[] = [];
   @state() numberOfItems = 0;
-  @state() processing = false;
+  /** Splitting and asking for the invoice: a second tap would open a second charge screen. */
+  private readonly paying = new BusyTask(this);
   @state() errorMessage = '';
 
   /** The check as the split by items returned it; a second attempt asks for the invoice straight away. */
@@ -61,13 +48,13 @@ export class PageChooseItems extends ZelvoPage {
 
   /** The check's items, in its order. */
   get items(): Item[] {
-    const items = this.check?.items;
+    const items = this.params.check?.items;
     return Array.isArray(items) ? items.filter((item) => item && typeof item._id === 'string') : [];
   }
 
   /** The `_id`s of the items some invoice has paid already. */
   private get paidIds(): Set<string> {
-    const check = this.check;
+    const check = this.params.check;
     if (!check) return new Set();
     const unpaid = new Set(unpaidItems(check).map((item) => item._id));
     return new Set(this.items.filter((item) => !unpaid.has(item._id)).map((item) => item._id));
@@ -84,70 +71,47 @@ export class PageChooseItems extends ZelvoPage {
 
   /** "Selected: $24.20": the prices of the items picked so far, with what their modifiers add. */
   get selectedTotalText(): string {
-    return `Selected: ${formatMoney(itemsCents(this.selectedItems), this.check?.currency)}`;
+    return `Selected: ${formatMoney(itemsCents(this.selectedItems), this.params.check?.currency)}`;
   }
 
   get canPay(): boolean {
-    return Boolean(this.check?._id) && this.numberOfItems > 0 && !this.processing;
+    return Boolean(this.params.check?._id) && this.numberOfItems > 0 && !this.paying.busy;
   }
 
   async payItems(): Promise<void> {
-    const check = this.check;
-    if (!check?._id || this.numberOfItems === 0 || this.processing) return;
+    const check = this.params.check;
+    if (!check?._id || this.numberOfItems === 0 || this.paying.busy) return;
     const selectedItems = [...this.selectedItems];
     this.services.Analytics.log('Pay for Items (button) Tapped', { selectedItems });
-    this.processing = true;
     this.errorMessage = '';
-    let record: Check = this.splitRecord ?? check;
-    if (!record.isSplit) {
-      try {
-        record = await this.services.Check.splitCheck(this.beaconId, check._id, 1, 'items');
-        this.splitRecord = record;
-      } catch (failure) {
-        console.warn('choose-items: the split failed', failure);
-        this.errorMessage = SPLIT_FAILED;
-        this.processing = false;
-        return;
+    await this.paying.run(async () => {
+      let record: Check = this.splitRecord ?? check;
+      if (!record.isSplit) {
+        try {
+          record = await this.services.Check.splitCheck(this.params.beaconId, check._id, 1, 'items');
+          this.splitRecord = record;
+        } catch (failure) {
+          console.warn('choose-items: the split failed', failure);
+          this.errorMessage = sentenceFor(failure, ITEMS_SPLIT_FAILED);
+          return;
+        }
       }
-    }
-    await this.getInvoice(record, selectedItems);
-  }
-
-  /** Asks for the invoice of `selectedItems` on check `record` and opens the charge screen for it. */
-  private async getInvoice(record: Check, selectedItems: Item[]): Promise<void> {
-    let splitInvoice: Invoice;
-    try {
-      splitInvoice = await this.services.Check.getInvoiceForSplitCheck(
-        this.beaconId,
-        record._id,
-        1,
-        'items',
-        selectedItems,
+      const { beaconId, restaurant } = this.params;
+      const failed = await chargeShare(
+        this.services,
+        { check: record, beaconId, restaurant },
+        () => this.services.Check.getInvoiceForSplitCheck(beaconId, record._id, 1, 'items', selectedItems),
+        'choose-items',
       );
-    } catch (failure) {
-      console.warn('choose-items: the invoice failed', failure);
-      this.processing = false;
-      this.errorMessage = INVOICE_FAILED;
-      return;
-    }
-    try {
-      await this.services.nav.push('page-charge-amount', {
-        check: record,
-        splitInvoice,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-      });
-    } catch (failure) {
-      console.error('choose-items: could not open the charge screen', failure);
-    } finally {
-      this.processing = false;
-    }
+      if (failed) this.errorMessage = failed;
+    });
   }
 
   private renderItems() {
-    if (!this.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
+    if (!this.params.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
     const items = this.items;
-    if (items.length === 0) return html`<p class="choose-items-notice" role="status">${NO_ITEMS}</p>`;
+    if (items.length === 0)
+      return html`<p class="choose-items-notice notice-box" role="status">${NO_ITEMS}</p>`;
     const paid = this.paidIds;
     return html`<ul class="choose-items-list">
       ${items.map(
@@ -155,7 +119,7 @@ export class PageChooseItems extends ZelvoPage {
           html`<li>
             <single-bill-item
               .item=${item}
-              .currency=${this.check?.currency}
+              .currency=${this.params.check?.currency}
               .itemIsPicked=${this.isPicked(item)}
               .isPaid=${paid.has(item._id)}
               @pickItemEvent=${(event: CustomEvent<Item>) => this.selectItem(event.detail)}
@@ -167,7 +131,7 @@ export class PageChooseItems extends ZelvoPage {
 
   protected override render() {
     const count = itemCount(this.numberOfItems);
-    return html`<ion-header ?inert=${this.processing}>
+    return html`<ion-header ?inert=${this.paying.busy}>
         <ion-toolbar>
           <ion-buttons slot="start"><back-button text="Back"></back-button></ion-buttons>
           <ion-title>Choose Items</ion-title>
@@ -175,12 +139,12 @@ export class PageChooseItems extends ZelvoPage {
         <p class="choose-items-count" role="status">${count} Selected</p>
       </ion-header>
       <ion-content>
-        <div class="choose-items" ?inert=${this.processing}>
+        <div class="choose-items" ?inert=${this.paying.busy}>
           <h1>Which items will you be paying for?</h1>
           ${this.renderItems()}
         </div>
       </ion-content>
-      <ion-footer ?inert=${this.processing}>
+      <ion-footer ?inert=${this.paying.busy}>
         <div class="choose-items-footer">
           ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
           <p class="choose-items-total" aria-live="polite">${this.selectedTotalText}</p>
@@ -189,7 +153,7 @@ export class PageChooseItems extends ZelvoPage {
           >
         </div>
       </ion-footer>
-      ${this.processing ? loadingOverlay(SPLITTING_TEXT, this.overlayId) : nothing}`;
+      ${this.paying.busy ? loadingOverlay(SPLITTING_TEXT, this.overlayId) : nothing}`;
   }
 }
 

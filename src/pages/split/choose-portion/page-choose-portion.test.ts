@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
+import { expectNoticeBox } from '../../../testing/notice-box';
+import {
+  footerButton as payButton,
+  slideLabels,
+  slides,
+  tapFooterButton as tapPay,
+} from '../split-test-records';
 import type { Check, Invoice } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import { check, deferred, invoice, restaurant } from '../../table/table-test-records';
-import { PageChoosePortion } from './page-choose-portion';
+import './page-choose-portion';
 
 const location = restaurant();
 
@@ -28,27 +35,16 @@ async function open(shown: Check, portion?: number, reply?: () => Promise<Invoic
     getInvoiceForSplitCheck: vi.fn(reply ?? (async (..._args: unknown[]) => invoice({ _id: 'portion-inv' }))),
   };
   const services = fakeServices({ Check });
-  const page = new PageChoosePortion();
-  page.check = shown;
-  page.portion = portion;
-  page.beaconId = 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-choose-portion',
+    { check: shown, portion, beaconId: 'T12', restaurant: location },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Check };
 }
-
-const slides = (page: HTMLElement) => [
-  ...page.querySelector('zelvo-picker')!.shadowRoot!.querySelectorAll<HTMLElement>('.swiper-slide'),
-];
-const slideLabels = (page: HTMLElement) => slides(page).map((slide) => slide.textContent!.trim());
-const payButton = (page: HTMLElement) => page.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
-const tapPay = async (page: PageChoosePortion) => {
-  payButton(page).click();
-  await settle(page);
-};
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -111,6 +107,7 @@ describe('page-choose-portion', () => {
     expect(page.querySelector('.choose-portion-notice')?.textContent).toBe(
       'Every portion of this bill has been paid.',
     );
+    expectNoticeBox(page.querySelector('.choose-portion-notice'));
     expect(page.querySelector('.choose-portion-share')).toBeNull();
     expect(payButton(page).disabled).toBe(true);
     await page.payNow();

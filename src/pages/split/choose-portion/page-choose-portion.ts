@@ -2,17 +2,13 @@
 // pays. The invoice for them is paid on the charge screen.
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Invoice, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { BusyTask } from '../../../app/controllers/busy-task';
+import type { Invoice } from '../../../models/records';
 import { remainingTotal } from '../../../models/check-math';
 import {
   paidPortionText,
@@ -23,27 +19,16 @@ import {
   wholePortionOf,
 } from '../../../models/split-math';
 import { ownName } from '../../../models/account';
+import { ALL_PAID, UNNAMED_PAYER } from '../../../texts/split';
+import { chargeShare } from '../split-charge';
+import { NO_CHECK } from '../../../texts/payment';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';
 import '../../../components/person-paid-portion/person-paid-portion';
+import '../../../components/notice-box/notice-box.css';
 import '../split-share.css';
 import './page-choose-portion.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineFooter();
-defineButton();
-defineSpinner();
-
-export const INVOICE_FAILED = "Couldn't get invoice for check.";
-export const NO_CHECK = 'This check is no longer here. Go back and open it again.';
-export const ALL_PAID = 'Every portion of this bill has been paid.';
-/** The name shown for an earlier payer whose invoice names nobody, or a diner who never gave a name. */
-export const UNNAMED_PAYER = 'Someone';
 
 /**
  * "Ok! The bill has been split for N people.": the earlier payers of the equal split, and a picker of the
@@ -55,11 +40,8 @@ export const UNNAMED_PAYER = 'Someone';
  * @param restaurant - the restaurant, handed on
  */
 @customElement('page-choose-portion')
-export class PageChoosePortion extends ZelvoPage {
-  @property({ attribute: false }) check: Check | undefined;
-  @property({ attribute: false }) portion: number | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) restaurant: Location | undefined;
+export class PageChoosePortion extends ZelvoPage<'page-choose-portion'> {
+  static override ionic = [...HEADER_BAR, defineFooter, defineButton, defineSpinner];
 
   @state() numberOfGuests = 0;
   @state() wholePortion = 0;
@@ -67,7 +49,7 @@ export class PageChoosePortion extends ZelvoPage {
   @state() pickedPortion: number | undefined;
   @state() errorMessage = '';
   /** The invoice request is under way: a second tap would open a second charge screen. */
-  @state() requesting = false;
+  private readonly paying = new BusyTask(this);
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
@@ -80,10 +62,10 @@ export class PageChoosePortion extends ZelvoPage {
 
   /** The portions on offer, from the check as received; computed once. */
   initializePortions(): void {
-    const check = this.check;
+    const check = this.params.check;
     const guests = check?.split?.numberOfGuests;
     this.numberOfGuests = typeof guests === 'number' && Number.isFinite(guests) ? guests : 0;
-    this.wholePortion = wholePortionOf(this.portion, this.numberOfGuests);
+    this.wholePortion = wholePortionOf(this.params.portion, this.numberOfGuests);
     this.numbersValues = check ? portionNumbers(check, this.wholePortion) : [];
   }
 
@@ -93,7 +75,7 @@ export class PageChoosePortion extends ZelvoPage {
 
   /** The invoices already paid against the check, in order. */
   get paidInvoices(): Invoice[] {
-    const invoices = this.check?.invoices;
+    const invoices = this.params.check?.invoices;
     return Array.isArray(invoices)
       ? invoices.filter((invoice) => invoice && typeof invoice === 'object')
       : [];
@@ -116,53 +98,35 @@ export class PageChoosePortion extends ZelvoPage {
    * of them; empty when nothing is left.
    */
   get shareText(): string {
-    const check = this.check;
+    const check = this.params.check;
     const share = check ? shareOf(remainingTotal(check), this.numbersValues.length) : undefined;
     return share ? shareText(share, check?.currency, 'per portion') : '';
   }
 
   get canPay(): boolean {
-    return Boolean(this.check?._id) && this.pickedPortion !== undefined && !this.requesting;
+    return Boolean(this.params.check?._id) && this.pickedPortion !== undefined && !this.paying.busy;
   }
 
   async payNow(): Promise<void> {
-    const check = this.check;
+    const check = this.params.check;
     const picked = this.pickedPortion;
-    if (!check?._id || picked === undefined || this.requesting) return;
+    if (!check?._id || picked === undefined || this.paying.busy) return;
     const portions = Math.floor(picked);
     this.services.Analytics.log('Pay Now (button) Tapped', {
       portionSize: portions,
       splitNumber: this.wholePortion,
     });
-    this.requesting = true;
     this.errorMessage = '';
-    let splitInvoice: Invoice;
-    try {
-      splitInvoice = await this.services.Check.getInvoiceForSplitCheck(
-        this.beaconId,
-        check._id,
-        portions,
-        'seats',
-      );
-    } catch (failure) {
-      console.warn('choose-portion: the invoice failed', failure);
-      this.errorMessage = INVOICE_FAILED;
-      this.requesting = false;
-      return;
-    }
-    try {
-      await this.services.nav.push('page-charge-amount', {
-        check,
-        splitInvoice,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-        billTitle: portionBillTitle(portions, this.wholePortion),
-      });
-    } catch (failure) {
-      console.error('choose-portion: could not open the charge screen', failure);
-    } finally {
-      this.requesting = false;
-    }
+    const { beaconId, restaurant } = this.params;
+    const failed = await this.paying.run(() =>
+      chargeShare(
+        this.services,
+        { check, beaconId, restaurant, billTitle: portionBillTitle(portions, this.wholePortion) },
+        () => this.services.Check.getInvoiceForSplitCheck(beaconId, check._id, portions, 'seats'),
+        'choose-portion',
+      ),
+    );
+    if (failed) this.errorMessage = failed;
   }
 
   private renderPayers() {
@@ -182,9 +146,9 @@ export class PageChoosePortion extends ZelvoPage {
   }
 
   private renderNotice() {
-    if (!this.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
+    if (!this.params.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
     if (this.numbersValues.length === 0)
-      return html`<p class="choose-portion-notice" role="status">${ALL_PAID}</p>`;
+      return html`<p class="choose-portion-notice notice-box" role="status">${ALL_PAID}</p>`;
     return nothing;
   }
 
@@ -216,10 +180,10 @@ export class PageChoosePortion extends ZelvoPage {
           <ion-button
             expand="block"
             ?disabled=${!this.canPay}
-            aria-busy=${this.requesting ? 'true' : 'false'}
+            aria-busy=${this.paying.busy ? 'true' : 'false'}
             @click=${() => this.payNow()}
           >
-            ${this.requesting ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}
+            ${this.paying.busy ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}
             Pay Now
           </ion-button>
         </div>

@@ -4,11 +4,13 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { ZelvoPage } from '../../../app/page';
 import { IonicNav } from '../../../app/nav';
-import { fakeServices, lifecycle, looseNav, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, looseNav, mount, mountScreen, settle } from '../../../testing/fixtures';
+import { expectNoticeBox } from '../../../testing/notice-box';
+import { footerButton as splitButton, slideLabels, tapFooterButton as tapSplit } from '../split-test-records';
 import type { Check } from '../../../models/records';
 import { HttpFailure } from '../../../services/http-client';
 import { check, deferred, restaurant } from '../../table/table-test-records';
-import { PageEqualSplit } from './page-equal-split';
+import './page-equal-split';
 
 const location = restaurant();
 
@@ -25,11 +27,13 @@ function split(id: string, guests: number): Check {
 
 async function open(due: number | undefined, splitCheck?: ReturnType<typeof vi.fn>) {
   const { services, Check } = splitServices(splitCheck as never);
-  const page = new PageEqualSplit();
-  if (due !== undefined) page.check = check('c1', { totals: { subtotal: due, tax: 0, total: due, due } });
-  page.beaconId = 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const shown =
+    due === undefined ? undefined : check('c1', { totals: { subtotal: due, tax: 0, total: due, due } });
+  const page = await mountScreen(
+    'page-equal-split',
+    { check: shown as Check, beaconId: 'T12', restaurant: location },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -37,13 +41,6 @@ async function open(due: number | undefined, splitCheck?: ReturnType<typeof vi.f
 }
 
 const picker = (page: HTMLElement) => page.querySelector('zelvo-picker')!;
-const slideLabels = (page: HTMLElement) =>
-  [...picker(page).shadowRoot!.querySelectorAll('.swiper-slide')].map((slide) => slide.textContent!.trim());
-const splitButton = (page: HTMLElement) => page.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
-const tapSplit = async (page: PageEqualSplit) => {
-  splitButton(page).click();
-  await settle(page);
-};
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -160,6 +157,7 @@ describe('page-equal-split', () => {
     expect(page.querySelector('.equal-split-notice')?.textContent).toBe(
       'This bill is too small to split equally: each share has to be at least $5.00.',
     );
+    expectNoticeBox(page.querySelector('.equal-split-notice'));
     expect(splitButton(page).disabled).toBe(true);
     await page.splitBill();
     expect(Check.splitCheck).not.toHaveBeenCalled();
@@ -212,7 +210,7 @@ describe('page-equal-split in the stack', () => {
     await vi.waitFor(() => expect(tags()).toEqual(['page-split-stand-in', 'page-choose-portion']));
     expect(await ionNav.getLength()).toBe(2);
     const portions = ionNav.querySelector('page-choose-portion')!;
-    expect(portions.portion).toBe(2);
+    expect(portions.params.portion).toBe(2);
     expect(portions.querySelector('h1')?.textContent).toBe('Ok! The bill has been split for 2 people.');
 
     await ionicNav.pop();

@@ -2,36 +2,24 @@
 // and cannot be changed afterwards, so once it is made this screen leaves the stack.
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ZelvoPage } from '../../../app/page';
-import type { Check, Location } from '../../../models/records';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { BusyTask } from '../../../app/controllers/busy-task';
+import type { Check } from '../../../models/records';
 import { formatMoney } from '../../../models/money';
 import { equalSplitNumbers, MIN_PORTION_CENTS, shareOf, shareText } from '../../../models/split-math';
 import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
+import { sentenceFor } from '../../../texts/app-error';
+import { EQUAL_SPLIT_FAILED, SPLITTING_TEXT } from '../../../texts/split';
+import { NO_CHECK } from '../../../texts/payment';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import '../../../components/picker/zelvo-picker';
+import '../../../components/notice-box/notice-box.css';
 import '../split-share.css';
 import './page-equal-split.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineFooter();
-defineButton();
-
-export const SPLIT_FAILED = "Couldn't split check";
-export const NO_CHECK = 'This check is no longer here. Go back and open it again.';
-export const SPLITTING_TEXT = 'Splitting the bill...';
 
 /** Why no number of people is offered: every share would be under the smallest one. */
 export function tooSmallText(currency?: string): string {
@@ -50,14 +38,13 @@ export function tooSmallText(currency?: string): string {
  * @param restaurant - the restaurant, handed on
  */
 @customElement('page-equal-split')
-export class PageEqualSplit extends ZelvoPage {
-  @property({ attribute: false }) check: Check | undefined;
-  @property({ attribute: false }) beaconId = '';
-  @property({ attribute: false }) restaurant: Location | undefined;
+export class PageEqualSplit extends ZelvoPage<'page-equal-split'> {
+  static override ionic = [...HEADER_BAR, defineFooter, defineButton];
 
   @state() numbersValues: number[] = [];
   @state() selectedValue: number | undefined;
-  @state() processing = false;
+  /** The split is under way: the screen waits, and a second tap sends nothing. */
+  private readonly splitting = new BusyTask(this);
   @state() errorMessage = '';
 
   private readonly overlayId = overlayTextId();
@@ -72,7 +59,7 @@ export class PageEqualSplit extends ZelvoPage {
   }
 
   setNumberValues(): void {
-    this.numbersValues = equalSplitNumbers(this.check?.totals?.due);
+    this.numbersValues = equalSplitNumbers(this.params.check?.totals?.due);
   }
 
   pickNumber(value: number): void {
@@ -81,38 +68,35 @@ export class PageEqualSplit extends ZelvoPage {
 
   /** "$12.10 each": what each person pays for the number chosen; empty while none is chosen. */
   get shareText(): string {
-    const share = shareOf(this.check?.totals?.due, this.selectedValue);
-    return share ? shareText(share, this.check?.currency, 'each') : '';
+    const share = shareOf(this.params.check?.totals?.due, this.selectedValue);
+    return share ? shareText(share, this.params.check?.currency, 'each') : '';
   }
 
   /** A number is chosen and nothing is under way. */
   get canSplit(): boolean {
-    return Boolean(this.check?._id) && this.selectedValue !== undefined && !this.processing;
+    return Boolean(this.params.check?._id) && this.selectedValue !== undefined && !this.splitting.busy;
   }
 
   async splitBill(): Promise<void> {
-    const check = this.check;
+    const check = this.params.check;
     const guests = this.selectedValue;
-    if (!check?._id || guests === undefined || this.processing) return;
-    this.processing = true;
+    if (!check?._id || guests === undefined || this.splitting.busy) return;
     this.errorMessage = '';
     this.services.Analytics.log('Split the Bill (button) Tapped', { splitNumber: guests });
-    let split: Check;
-    try {
-      split = await this.services.Check.splitCheck(this.beaconId, check._id, guests, 'seats');
-    } catch (failure) {
-      console.warn('equal-split: the split failed', failure);
-      this.errorMessage = SPLIT_FAILED;
+    const split = await this.splitting.run(() =>
+      this.services.Check.splitCheck(this.params.beaconId, check._id, guests, 'seats'),
+    );
+    if (this.splitting.failed) {
+      console.warn('equal-split: the split failed', this.splitting.failure);
+      this.errorMessage = sentenceFor(this.splitting.failure, EQUAL_SPLIT_FAILED);
       return;
-    } finally {
-      this.processing = false;
     }
     try {
       await this.services.nav.push('page-choose-portion', {
         portion: guests,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-        check: split,
+        beaconId: this.params.beaconId,
+        restaurant: this.params.restaurant,
+        check: split as Check,
       });
       // The number cannot change any more: going back from the portions skips this screen.
       await this.services.nav.removeBelow();
@@ -122,14 +106,16 @@ export class PageEqualSplit extends ZelvoPage {
   }
 
   private renderNotice() {
-    if (!this.check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
-    if (this.numbersValues.length === 0)
-      return html`<p class="equal-split-notice" role="status">${tooSmallText(this.check.currency)}</p>`;
-    return nothing;
+    const { check } = this.params;
+    if (!check?._id) return html`<error-message .text=${NO_CHECK}></error-message>`;
+    if (this.numbersValues.length > 0) return nothing;
+    // The sentence is the paragraph's whole text: the markup keeps no line break beside it.
+    const why = tooSmallText(check.currency);
+    return html`<p class="equal-split-notice notice-box" role="status">${why}</p>`;
   }
 
   protected override render() {
-    return html`<ion-header ?inert=${this.processing}>
+    return html`<ion-header ?inert=${this.splitting.busy}>
         <ion-toolbar>
           <ion-buttons slot="start"><back-button text="Cancel"></back-button></ion-buttons>
           <ion-title>Equal Split</ion-title>
@@ -159,14 +145,14 @@ export class PageEqualSplit extends ZelvoPage {
           ${this.errorMessage ? html`<error-message .text=${this.errorMessage}></error-message>` : nothing}
         </div>
       </ion-content>
-      <ion-footer ?inert=${this.processing}>
+      <ion-footer ?inert=${this.splitting.busy}>
         <div class="equal-split-footer">
           <ion-button expand="block" ?disabled=${!this.canSplit} @click=${() => this.splitBill()}
             >Split the Bill</ion-button
           >
         </div>
       </ion-footer>
-      ${this.processing ? loadingOverlay(SPLITTING_TEXT, this.overlayId) : nothing}`;
+      ${this.splitting.busy ? loadingOverlay(SPLITTING_TEXT, this.overlayId) : nothing}`;
   }
 }
 

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { check, deferred, restaurant, table, tableServices } from '../table-test-records';
 import type { Table } from '../../../models/records';
-import { PageNoCheckAvailable } from './page-no-check-available';
+import './page-no-check-available';
 
 async function openNoCheck(reply: () => Promise<Table>) {
   const { services, Check } = tableServices(reply);
-  const page = new PageNoCheckAvailable();
-  page.beaconId = 'T12';
-  page.tableNumber = '12';
-  await mount(page, services);
+  const page = await mountScreen('page-no-check-available', { beaconId: 'T12', tableNumber: '12' }, services);
   lifecycle(page, 'ionViewWillEnter');
   await settle(page);
   return { page, services, Check };
@@ -72,6 +69,16 @@ describe('page-no-check-available', () => {
       },
     ]);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its parameters as they are: the restaurant it was handed heads it, a new table number shows', async () => {
+    const { page, services } = await openNoCheck(async () => table([]));
+    Object.assign(services, { Location: { currentLocation: restaurant(['seats']) } });
+    const handed = { ...restaurant(), name: 'Lantern Room' };
+    page.params = { ...page.params, tableNumber: '14', restaurant: handed };
+    await settle(page);
+    expect(page.querySelector('.no-check-table-number')?.textContent).toBe('#14');
+    expect(page.querySelector('restaurant-header')?.location).toBe(handed);
   });
 
   it('stays as it is and ends the refresh when the table still has no check', async () => {

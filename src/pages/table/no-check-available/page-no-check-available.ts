@@ -1,48 +1,30 @@
 // A table that has no open check yet.
 
 import { html, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { arrowDown } from 'ionicons/icons';
-import type { Check, Customer, Location } from '../../../models/records';
-import { TableScreen } from '../table-screen';
+import type { Check } from '../../../models/records';
+import { TABLE_IONIC, TableScreen } from '../table-screen';
+import { NO_TABLE_NUMBER, REFRESH_FAILED } from '../../../texts/table';
 import cardImage from '../../../assets/images/table-number-card.svg';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import '../table-screens.css';
 import './page-no-check-available.css';
 
-defineHeader();
-defineToolbar();
-defineContent();
-
-export const REFRESH_FAILED = "Couldn't refresh your table. Pull down to try again.";
-export const NO_TABLE = "This table number doesn't exists";
-
 /**
- * A table without an open check. The diner waits here: the screen moves on by itself when the table's
+ * A table without an open check (`params`: the table's `beaconId`, its `tableNumber` as printed on the
+ * table, and its `restaurant`). The diner waits here: the screen moves on by itself when the table's
  * update brings a check, and a pull loads the table again.
  */
 @customElement('page-no-check-available')
-export class PageNoCheckAvailable extends TableScreen {
-  /** The table's `name`, as printed on the table. */
-  @property({ attribute: false }) tableNumber: string | undefined;
-
-  user: Customer | null = null;
-  location: Location | null = null;
+export class PageNoCheckAvailable extends TableScreen<'page-no-check-available'> {
+  static override ionic = TABLE_IONIC;
 
   protected readonly logLabel = 'no-check-available';
-  protected readonly noTableText = NO_TABLE;
+  protected readonly noTableText = NO_TABLE_NUMBER;
   protected readonly tableFailedText = REFRESH_FAILED;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.user = this.services?.Customer?.loggedInUser ?? null;
-    this.location = this.services?.Location?.currentLocation ?? null;
-  }
 
   /** Opened right after the table was loaded and found without a check. */
   protected handedChecks(): Check[] {
@@ -69,10 +51,7 @@ export class PageNoCheckAvailable extends TableScreen {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar>
-          <restaurant-header
-            .leftText=${'Exit'}
-            .location=${this.restaurant ?? this.location ?? undefined}
-          ></restaurant-header>
+          <restaurant-header .leftText=${'Exit'} .location=${this.restaurant}></restaurant-header>
         </ion-toolbar>
         ${this.renderConnectionBanner()}
       </ion-header>
@@ -94,7 +73,7 @@ export class PageNoCheckAvailable extends TableScreen {
           <h2 class="no-check-at">You are at:</h2>
           <img class="no-check-card" src=${cardImage} alt="" />
           <p class="no-check-table-label">Table</p>
-          <p class="no-check-table-number">#${this.tableNumber ?? ''}</p>
+          <p class="no-check-table-number">#${this.params.tableNumber ?? ''}</p>
           <h1 class="no-check-title">No Checks Available Yet</h1>
           <p class="no-check-text">Looks like there's nothing on your table's bill yet.</p>
           <p class="no-check-text">

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, settle } from '../../../testing/fixtures';
+import { mountScreen, settle } from '../../../testing/fixtures';
 import { check, deferred, diner, table, tableServices } from '../table-test-records';
 import type { Customer, Table } from '../../../models/records';
-import { PageScan } from './page-scan';
+import type { PageScan } from './page-scan';
+import './page-scan';
 
 function scanServices(options: {
   signedIn?: boolean;
@@ -30,9 +31,7 @@ function scanServices(options: {
 }
 
 async function openScan(services: ReturnType<typeof scanServices>['services'], tagId = 'T12') {
-  const page = new PageScan();
-  page.tagId = tagId;
-  await mount(page, services);
+  const page = await mountScreen('page-scan', { tagId }, services);
   await settle(page);
   return page;
 }
@@ -109,7 +108,7 @@ describe('page-scan', () => {
     {
       checks: 0,
       tag: 'page-no-check-available',
-      params: () => ({ beaconId: 'T12', tableNumber: '12' }),
+      params: (t: Table) => ({ beaconId: 'T12', tableNumber: '12', restaurant: t.location }),
       options: undefined,
     },
   ])('routes a table of $checks check(s) to $tag', async ({ checks, tag, params, options }) => {

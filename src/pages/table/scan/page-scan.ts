@@ -2,23 +2,21 @@
 // nobody is), loads the customer and the table, and moves on to the screen for the table's checks.
 
 import { html, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
 import type { Customer, Table } from '../../../models/records';
 import { normaliseTagId } from '../../../models/tag-id';
-import { SIGN_IN_FAILED } from '../../../services/registration';
+import { CUSTOMER_NOT_LOADED, TABLE_NOT_OPENED } from '../../../texts/table';
+import { SIGN_IN_FAILED } from '../../../texts/account';
 import { loadingOverlay, overlayTextId } from '../table-overlay';
 import { checksScreen, fetchTable, openScreen } from '../table-screen';
 import logoImage from '../../../assets/images/logo-black.svg';
 import '../../../components/error-message/error-message';
 import './page-scan.css';
 
-defineButton();
-
-export const TABLE_NOT_OPENED = "Couldn't open table. Wait and try again later.";
-export const CUSTOMER_NOT_LOADED = "Couldn't load your account. Wait and try again later.";
-
+/** A failed sign-in records the failure's own message (the identity service's, or a service's sentence). */
 function messageOf(failure: unknown): string {
   if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
   if (typeof failure === 'string' && failure.trim() !== '') return failure;
@@ -26,10 +24,10 @@ function messageOf(failure: unknown): string {
   return SIGN_IN_FAILED;
 }
 
+/** Where a table link lands; `params.tagId` is the tag id from the table address "scan/:tagId". */
 @customElement('page-scan')
-export class PageScan extends ZelvoPage {
-  /** The tag id from the table address "scan/:tagId". */
-  @property({ attribute: false }) tagId: string | undefined;
+export class PageScan extends ZelvoPage<'page-scan'> {
+  static override ionic = [defineContent, defineButton];
 
   @state() tag = '';
   @state() user: Customer | null = null;
@@ -61,7 +59,7 @@ export class PageScan extends ZelvoPage {
     if (this.processing) return;
     this.processing = true;
     this.errorMessage = '';
-    this.tag = this.tagId ?? '';
+    this.tag = this.params.tagId ?? '';
     const { zelvoAuth, Customer } = this.services;
 
     let uid: string;
@@ -118,7 +116,11 @@ export class PageScan extends ZelvoPage {
     if (next) {
       await openScreen(nav, next, { animated: false });
     } else {
-      await nav.push('page-no-check-available', { beaconId: this.tag, tableNumber: table.name });
+      await nav.push('page-no-check-available', {
+        beaconId: this.tag,
+        tableNumber: table.name,
+        restaurant: table.location,
+      });
     }
   }
 

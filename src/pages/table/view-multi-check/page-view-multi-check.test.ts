@@ -1,17 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { Check, Customer, Invoice, Table } from '../../../models/records';
 import {
+  button,
   check,
   deferred,
   diner,
   invoice,
   item,
+  reenter,
   restaurant,
   table,
   tableServices,
 } from '../table-test-records';
-import { PageViewMultiCheck } from './page-view-multi-check';
+import type { PageViewMultiCheck } from './page-view-multi-check';
+import './page-view-multi-check';
 
 const three = () => [
   check('c1', { totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 } }),
@@ -33,28 +36,17 @@ async function openMulti(
     options.reply ?? (async () => table(checks, location)),
     options.customer === undefined ? diner : options.customer,
   );
-  const page = new PageViewMultiCheck();
-  page.checks = checks;
-  page.beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
+  const page = await mountScreen(
+    'page-view-multi-check',
+    { checks, beaconId, restaurant: location },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   await settle(page);
   return { page, services, Check, location, checks };
 }
 
-/** Leaves the screen and comes back to it, as after a pushed screen was popped. */
-async function reenter(page: HTMLElement) {
-  lifecycle(page, 'ionViewWillLeave');
-  lifecycle(page, 'ionViewWillEnter');
-  await settle(page);
-}
-
-function button(page: HTMLElement, text: string): HTMLIonButtonElement {
-  const found = [...page.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-}
 const hasButton = (page: HTMLElement, text: string) =>
   [...page.querySelectorAll('ion-button')].some((el) => el.textContent?.trim() === text);
 const totalsText = (page: HTMLElement) =>
@@ -344,20 +336,6 @@ describe('page-view-multi-check table changes', () => {
     expect(Check.getTable).not.toHaveBeenCalled();
     expect(services.nav.calls).toMatchObject([{ op: 'setRoot', tag: 'page-discovery' }]);
   });
-
-  it('pull to refresh logs, reloads and ends the animation', async () => {
-    const { page, services, Check, location } = await openMulti();
-    let completed = 0;
-    await page.doRefresh({ detail: { complete: () => completed++ } });
-    expect(services.Analytics.events).toEqual([
-      {
-        name: 'Pull to Refresh',
-        properties: { locationName: location.name, beaconId: 'T12', numberOfChecks: 3, staffName: 'Sam' },
-      },
-    ]);
-    expect(Check.getTable).toHaveBeenCalledTimes(1);
-    expect(completed).toBe(1);
-  });
 });
 
 describe('page-view-multi-check: a check’s own buttons', () => {
@@ -458,6 +436,27 @@ describe('page-view-multi-check: a check’s own buttons', () => {
     await flush(page);
     await view.updateComplete;
     expect(message()).toBeNull();
+  });
+
+  it("a check's invoice failing again is said for the whole 9000 ms again", async () => {
+    const { page, Check } = await openMulti({ checks: [check('c1'), check('c2', itemsSplit)] });
+    Check.getInvoiceForSplitCheck.mockRejectedValue(new Error('Could not load the invoice'));
+    vi.useFakeTimers();
+    const view = page.querySelectorAll('check-view')[1];
+    const message = async () => {
+      await flush(page);
+      await view.updateComplete;
+      return view.shadowRoot!.querySelector('error-message')?.shadowRoot?.querySelector('p')?.textContent;
+    };
+    viewButton(page, 1, 'Pay Remaining').click();
+    expect(await message()).toBe("Couldn't get invoice for this check.");
+    vi.advanceTimersByTime(5000);
+    viewButton(page, 1, 'Pay Remaining').click();
+    expect(await message()).toBe("Couldn't get invoice for this check.");
+    vi.advanceTimersByTime(8999);
+    expect(await message()).toBe("Couldn't get invoice for this check.");
+    vi.advanceTimersByTime(1);
+    expect(await message()).toBeUndefined();
   });
 
   it('"Choose Items" and "Pay Portion(s)" open their screens', async () => {

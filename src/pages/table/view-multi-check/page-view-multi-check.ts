@@ -2,18 +2,21 @@
 // also pay every check together, or pick some of them and pay those together as one combined check.
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { Check } from '../../../models/records';
 import { formatPlainDollars } from '../../../models/money';
 import type { ShownBill } from '../../../models/bill-changes';
+import { anyInvoiced, bills, combinedTotals, freshPicks } from '../../../models/combined-checks';
+import {
+  PICKER_INVOICE_NOT_MADE,
+  PICKER_NO_TABLE_NUMBER,
+  PICKER_TABLE_NOT_OPENED,
+} from '../../../texts/table';
+import { BusyTask } from '../../../app/controllers/busy-task';
 import { loadingOverlay } from '../table-overlay';
-import { TableScreen } from '../table-screen';
+import { TABLE_IONIC, TableScreen } from '../table-screen';
 import { runCheckAction } from '../check-actions-handler';
 import logoImage from '../../../assets/images/logo-black.svg';
 import type { CheckActionDetail } from '../../../components/check-view/check-view';
@@ -22,55 +25,15 @@ import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import './page-view-multi-check.css';
 
-defineHeader();
-defineToolbar();
-defineContent();
-defineButton();
-
-export const TABLE_NOT_OPENED = "Couldn't open table.";
-export const NO_TABLE_NUMBER = "This table number doesn't exists.";
-export const INVOICE_NOT_MADE = "Couldn't get invoice.";
 /** How long a check's failed invoice request is shown on it. */
 const CHECK_ERROR_MS = 9000;
 
-/** Combined amounts in cents of a list of checks, less what their invoices already paid. */
-export interface CombinedTotals {
-  totalSubtotal: number;
-  totalTax: number;
-  totalDue: number;
-}
-
-function cents(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-export function combinedTotals(checks: readonly Check[]): CombinedTotals {
-  const sums: CombinedTotals = { totalSubtotal: 0, totalTax: 0, totalDue: 0 };
-  for (const check of checks) {
-    const invoices = Array.isArray(check?.invoices) ? check.invoices : [];
-    let paidBeforeTax = 0;
-    let paidTax = 0;
-    let paidTotal = 0;
-    for (const invoice of invoices) {
-      paidBeforeTax += cents(invoice?.totals?.due) - cents(invoice?.totals?.tax);
-      paidTax += cents(invoice?.totals?.tax);
-      paidTotal += cents(invoice?.totals?.total);
-    }
-    sums.totalSubtotal += cents(check?.totals?.subtotal) - paidBeforeTax;
-    sums.totalTax += cents(check?.totals?.tax) - paidTax;
-    sums.totalDue += cents(check?.totals?.total) - paidTotal;
-  }
-  return sums;
-}
-
-/** "Bill" for exactly one, "Bills" otherwise. */
-function bills(count: number): string {
-  return count === 1 ? 'Bill' : 'Bills';
-}
-
 @customElement('page-view-multi-check')
-export class PageViewMultiCheck extends TableScreen {
-  @property({ attribute: false }) checks: Check[] = [];
+export class PageViewMultiCheck extends TableScreen<'page-view-multi-check'> {
+  static override ionic = TABLE_IONIC;
+
+  /** The checks as the table last brought them; none before the first update. */
+  @state() private updatedChecks: Check[] | undefined;
 
   @state() locationFeatures: string[] | null | undefined;
   @state() showInvoices = false;
@@ -80,26 +43,28 @@ export class PageViewMultiCheck extends TableScreen {
   @state() totalSubtotal = 0;
   @state() totalTax = 0;
   @state() totalDue = 0;
-  @state() processing = false;
   /** The `_id`s of the checks whose own button's action is under way. */
   @state() private busyChecks: ReadonlySet<string> = new Set();
-  /** A check's failed invoice request, by the check's `_id`, shown on the check for a while. */
+  /** A check's failed invoice request, by the check's `_id`; its line on the check clears itself. */
   @state() private checkErrors: ReadonlyMap<string, string> = new Map();
-  private checkErrorTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Paying everything, or the checks picked: behind the processing overlay. */
+  private readonly paying = new BusyTask(this);
 
   protected readonly logLabel = 'view-multi-check';
-  protected readonly noTableText = NO_TABLE_NUMBER;
-  protected readonly tableFailedText = TABLE_NOT_OPENED;
+  protected readonly noTableText = PICKER_NO_TABLE_NUMBER;
+  protected readonly tableFailedText = PICKER_TABLE_NOT_OPENED;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
-      if (!Array.isArray(this.checks)) this.checks = [];
       this.locationFeatures = this.restaurant?.features;
-      this.showInvoices = this.checks.some(
-        (check) => Array.isArray(check?.invoices) && check.invoices.length > 0,
-      );
+      this.showInvoices = anyInvoiced(this.checks);
     }
     super.willUpdate(changed);
+  }
+
+  /** The checks shown: as the table last brought them, else as the screen was opened with. */
+  get checks(): Check[] {
+    return this.updatedChecks ?? (Array.isArray(this.params.checks) ? this.params.checks : []);
   }
 
   // Coming back with checks picked keeps the picks as they are.
@@ -173,56 +138,47 @@ export class PageViewMultiCheck extends TableScreen {
     this.calculateTotal(this.billsToPay);
   }
 
+  /** A payment is being prepared: the processing overlay. */
+  get processing(): boolean {
+    return this.paying.busy;
+  }
+
   async payFullCheck(): Promise<void> {
-    if (this.processing || !this.acceptsPayments) return;
-    this.processing = true;
-    await this.generateOneCheck(this.checks);
+    if (!this.acceptsPayments) return;
+    await this.paying.run(() => this.generateOneCheck(this.checks));
   }
 
   async payBills(): Promise<void> {
-    if (this.processing || this.billsToPay.length === 0 || !this.acceptsPayments) return;
-    this.processing = true;
-    if (this.billsToPay.length === 1) {
-      const check = this.billsToPay[0];
-      try {
-        await this.services.nav.push('page-charge-amount', {
-          check,
-          beaconId: this.beaconId,
-          restaurant: this.restaurant,
-        });
-      } catch (failure) {
-        console.error('view-multi-check: could not open the payment', failure);
-      } finally {
-        this.processing = false;
-      }
-      return;
-    }
-    await this.generateOneCheck(this.billsToPay);
+    if (this.billsToPay.length === 0 || !this.acceptsPayments) return;
+    const [only, ...more] = this.billsToPay;
+    await this.paying.run(() => (more.length > 0 ? this.generateOneCheck(this.billsToPay) : this.pay(only)));
+    if (this.paying.failed)
+      console.error('view-multi-check: could not open the payment', this.paying.failure);
   }
 
+  /** One check asked for all those given, and paid. */
   async generateOneCheck(checks: readonly Check[]): Promise<void> {
-    if (this.errorMessage === INVOICE_NOT_MADE) this.errorMessage = '';
+    if (this.errorMessage === PICKER_INVOICE_NOT_MADE) this.errorMessage = '';
     try {
-      const combined = await this.services.Check.getInvoiceForCombinedChecks(
-        this.beaconId,
-        checks.map((check) => check._id),
-      );
-      await this.services.nav.push('page-charge-amount', {
-        check: combined,
-        beaconId: this.beaconId,
-        restaurant: this.restaurant,
-      });
+      const ids = checks.map((check) => check._id);
+      await this.pay(await this.services.Check.getInvoiceForCombinedChecks(this.beaconId, ids));
     } catch (failure) {
       console.warn('view-multi-check: combined check failed', failure);
-      this.errorMessage = INVOICE_NOT_MADE;
-    } finally {
-      this.processing = false;
+      this.errorMessage = PICKER_INVOICE_NOT_MADE;
     }
+  }
+
+  private pay(check: Check): Promise<void> {
+    return this.services.nav.push('page-charge-amount', {
+      check,
+      beaconId: this.beaconId,
+      restaurant: this.restaurant,
+    });
   }
 
   /** A tap on a button of one of the checks: that check paid or split on its own. */
   checkAction({ action, check }: CheckActionDetail): Promise<void> {
-    const user = this.services.Customer?.loggedInUser;
+    const user = this.user;
     return runCheckAction(
       {
         services: this.services,
@@ -236,7 +192,7 @@ export class PageViewMultiCheck extends TableScreen {
           else ids.delete(shown._id);
           this.busyChecks = ids;
         },
-        invoiceError: (shown, text) => this.showCheckError(shown._id, text),
+        invoiceError: (shown, text) => this.setCheckError(shown._id, text),
       },
       'picker',
       action,
@@ -244,26 +200,12 @@ export class PageViewMultiCheck extends TableScreen {
     );
   }
 
-  private showCheckError(id: string, text: string): void {
-    clearTimeout(this.checkErrorTimers.get(id));
-    this.checkErrorTimers.delete(id);
+  /** Shows `text` on the check of `id`; an empty text clears it. */
+  private setCheckError(id: string, text: string): void {
     const errors = new Map(this.checkErrors);
-    if (text) {
-      errors.set(id, text);
-      this.checkErrorTimers.set(
-        id,
-        setTimeout(() => this.showCheckError(id, ''), CHECK_ERROR_MS),
-      );
-    } else {
-      errors.delete(id);
-    }
+    if (text) errors.set(id, text);
+    else errors.delete(id);
     this.checkErrors = errors;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    for (const timer of this.checkErrorTimers.values()) clearTimeout(timer);
-    this.checkErrorTimers.clear();
   }
 
   isPicked(check: Check): boolean {
@@ -272,7 +214,7 @@ export class PageViewMultiCheck extends TableScreen {
 
   protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
     if (checks.length > 1) {
-      this.checks = checks;
+      this.updatedChecks = checks;
       this.refreshPicks();
       this.calculateTotal(this.pickBills ? this.billsToPay : this.checks);
     } else if (navigate) {
@@ -280,17 +222,10 @@ export class PageViewMultiCheck extends TableScreen {
     }
   }
 
-  /**
-   * The picked checks as they are now: each replaced by its fresh record, in the order picked; a
-   * check that is no longer open cannot be paid and is dropped.
-   */
+  /** The picked checks as they are now (see `freshPicks`). */
   private refreshPicks(): void {
     if (this.billsToPay.length === 0) return;
-    const byId = new Map(this.checks.map((check) => [check._id, check]));
-    this.billsToPay = this.billsToPay.flatMap((bill) => {
-      const fresh = byId.get(bill._id);
-      return fresh ? [fresh] : [];
-    });
+    this.billsToPay = freshPicks(this.billsToPay, this.checks);
     this.numberOfBills = this.billsToPay.length;
   }
 
@@ -375,6 +310,8 @@ export class PageViewMultiCheck extends TableScreen {
               .locationFeatures=${this.locationFeatures}
               .processing=${this.busyChecks.has(check._id)}
               .errorMessage=${this.checkErrors.get(check._id) ?? ''}
+              .errorTimeout=${CHECK_ERROR_MS}
+              @errorCleared=${() => this.setCheckError(check._id, '')}
               @chooseBillEvent=${(event: CustomEvent<Check>) => this.chooseBillEvent(event.detail)}
               @checkAction=${(event: CustomEvent<CheckActionDetail>) => void this.checkAction(event.detail)}
             ></check-view>`,

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lifecycle, mount, settle } from '../../../testing/fixtures';
+import { lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { Check, Customer, Table } from '../../../models/records';
 import {
+  button,
   check,
   deferred,
   diner,
   invoice,
   item,
+  reenter,
   restaurant,
   table,
   tableServices,
 } from '../table-test-records';
-import { PageViewSingleCheck } from './page-view-single-check';
+import './page-view-single-check';
 
 interface Options {
   shown?: Check;
@@ -29,11 +31,12 @@ async function openSingle(options: Options = {}) {
     reply,
     options.customer === undefined ? diner : options.customer,
   );
-  const page = new PageViewSingleCheck();
-  page.check = shown;
-  page.beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
-  page.restaurant = location;
-  await mount(page, services);
+  const beaconId = 'beaconId' in options ? (options.beaconId ?? '') : 'T12';
+  const page = await mountScreen(
+    'page-view-single-check',
+    { check: shown, beaconId, restaurant: location },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   await settle(page);
   return { page, services, Check, messenger, location };
@@ -43,11 +46,6 @@ const texts = (elements: Iterable<Element>) => [...elements].map((el) => el.text
 const footerButtons = (page: HTMLElement) => texts(page.querySelectorAll('ion-footer ion-button'));
 const stripText = (page: HTMLElement) =>
   page.querySelector('.single-strip')?.textContent?.replace(/\s+/g, ' ').trim();
-function button(page: HTMLElement, text: string): HTMLIonButtonElement {
-  const found = [...page.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-}
 
 const seatsSplit = (guests: number, paidGuests: number[]) =>
   check('c1', {
@@ -269,6 +267,18 @@ describe('page-view-single-check paying', () => {
     expect(page.processing).toBe(false);
   });
 
+  it('a disclaimer dismissed while the bill is shown is not shown again: the record is followed as it is replaced', async () => {
+    const { page, services } = await openSingle({ features: ['seats'] });
+    (services.Customer as { loggedInUser: Customer | null }).loggedInUser = {
+      ...diner,
+      disclaimerDismissed: true,
+    };
+    await settle(page);
+    services.nav.modalResults.push('equally');
+    button(page, 'Split').click();
+    await settle(page);
+    expect(services.nav.of('push').map((call) => call.tag)).toEqual(['page-equal-split']);
+  });
   it('"Pay Portion" and "Choose Items" open their screens', async () => {
     const seats = await openSingle({ shown: seatsSplit(4, []) });
     button(seats.page, 'Pay Portion').click();
@@ -390,13 +400,6 @@ describe('page-view-single-check table changes', () => {
   });
 });
 
-/** Leaves the screen and comes back to it, as after a pushed screen was popped. */
-async function reenter(page: HTMLElement) {
-  lifecycle(page, 'ionViewWillLeave');
-  lifecycle(page, 'ionViewWillEnter');
-  await settle(page);
-}
-
 describe('page-view-single-check events', () => {
   it.each([
     {
@@ -412,19 +415,5 @@ describe('page-view-single-check events', () => {
     const { page, services } = await openSingle({ shown });
     lifecycle(page, 'ionViewDidEnter');
     expect(services.Analytics.events).toEqual(logged);
-  });
-
-  it('pull to refresh logs, reloads and ends the animation', async () => {
-    const { page, services, Check, location } = await openSingle();
-    let completed = 0;
-    await page.doRefresh({ detail: { complete: () => completed++ } });
-    expect(services.Analytics.events).toEqual([
-      {
-        name: 'Pull to Refresh',
-        properties: { locationName: location.name, beaconId: 'T12', numberOfChecks: 1, staffName: 'Sam' },
-      },
-    ]);
-    expect(Check.getTable).toHaveBeenCalledTimes(1);
-    expect(completed).toBe(1);
   });
 });

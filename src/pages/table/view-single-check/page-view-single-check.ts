@@ -2,68 +2,58 @@
 // and the ways to pay it (whole, split, a portion, one's items, or what is left of a split).
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import type { Check, Customer } from '../../../models/records';
+import type { Check } from '../../../models/records';
 import { remainingTotal } from '../../../models/check-math';
 import { checkActions, type CheckAction, type CheckActionName } from '../../../models/check-actions';
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
-import { TableScreen } from '../table-screen';
-import { INVOICE_NOT_MADE, runCheckAction, type CheckActionHost } from '../check-actions-handler';
+import { TABLE_IONIC, TableScreen } from '../table-screen';
+import { runCheckAction, type CheckActionHost } from '../check-actions-handler';
+import { INVOICE_NOT_MADE, NO_TABLE_NUMBER, TABLE_NOT_LOADED } from '../../../texts/table';
 import logoImage from '../../../assets/images/logo-black.svg';
 import { actionButton } from '../../../components/check-view/check-view';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import './page-view-single-check.css';
 
-defineHeader();
-defineToolbar();
-defineContent();
-defineFooter();
-defineButton();
-
-export const TABLE_NOT_LOADED = "Couldn't get table.";
-export const NO_TABLE_NUMBER = "This table number doesn't exists";
-export { INVOICE_NOT_MADE };
-
 @customElement('page-view-single-check')
-export class PageViewSingleCheck extends TableScreen {
-  @property({ attribute: false }) check: Check | undefined;
+export class PageViewSingleCheck extends TableScreen<'page-view-single-check'> {
+  static override ionic = [...TABLE_IONIC, defineFooter];
 
-  @state() user: Customer | null = null;
+  /** The check as the table last brought it; none before the first update. */
+  @state() private updatedCheck: Check | undefined;
+
   /** The restaurant's features as they were when the screen was created. */
   @state() locationFeatures: string[] | null | undefined;
   @state() processing = false;
-  @state() showDisclaimer = true;
 
   protected readonly logLabel = 'view-single-check';
   protected readonly noTableText = NO_TABLE_NUMBER;
   protected readonly tableFailedText = TABLE_NOT_LOADED;
 
+  /** The check shown: as the table last brought it, else as the screen was opened with. */
+  get check(): Check | undefined {
+    return this.updatedCheck ?? this.params.check;
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
       this.locationFeatures = this.restaurant?.features;
-      // As entering will take them, so that entering does not draw the screen a second time.
-      this.takeUser();
     }
     super.willUpdate(changed);
   }
 
   protected override ionViewWillEnter(): void {
     this.setLauncherVisible(false);
-    this.takeUser();
     super.ionViewWillEnter();
   }
 
-  private takeUser(): void {
-    this.user = this.services?.Customer?.loggedInUser ?? null;
-    this.showDisclaimer = !this.user?.disclaimerDismissed;
+  /** An equal split starts with the disclaimer until the diner has dismissed it. */
+  get showDisclaimer(): boolean {
+    return !this.user?.disclaimerDismissed;
   }
 
   protected override ionViewDidEnter(): void {
@@ -152,7 +142,7 @@ export class PageViewSingleCheck extends TableScreen {
 
   protected async showChecks(checks: Check[], navigate: boolean): Promise<void> {
     if (checks.length === 1) {
-      this.check = checks[0];
+      this.updatedCheck = checks[0];
     } else if (navigate) {
       await this.leaveForChecks(checks);
     }

@@ -1,44 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import { showTabAlert } from '../../../app/dialogs';
 import type { TabAlertForm, TabAlertNext } from '../../../app/screens';
-import type { Check, Credit, Customer, Invoice, Tab } from '../../../models/records';
+import type { Check, Credit, Customer, Invoice, Location, Tab } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
+import { tabBeaconId } from '../../../models/tabs';
 
 import { check, deferred, invoice } from '../../table/table-test-records';
+import { dana, openTab, taproom } from '../tab-test-records';
 import greeterImage from '../../../assets/images/i-greeter.svg';
 import thumbUpImage from '../../../assets/images/thumb-up-2.svg';
 import sorryImage from '../../../assets/images/server-sorry.svg';
-import { PageTabAlert } from './page-tab-alert';
+import './page-tab-alert';
 
-const tab: Tab = {
-  _id: 'tab-1',
-  location: 'loc-bar',
-  table: { beaconId: 'TAB-1' },
-  preauth: { amount: 15000 },
-};
+const tab: Tab = openTab;
 const tabCheck: Check = check('tab-check', { tipTotal: 4.5 });
 const tabInvoice: Invoice = invoice({
   _id: 'inv-tab',
   totals: { subtotal: 1000, tax: 100, total: 1100, due: 1100 },
 });
 
-function customer(credits: Credit[] = []): Customer {
-  return {
-    _id: 'cust-1',
-    name: 'Dana',
-    email: 'd@example.com',
-    sources: [],
-    defaultCard: null,
-    credits,
-    tabs: [],
-  };
-}
+const customer = (credits: Credit[] = []): Customer => dana({ credits });
 
 interface Options {
   form?: TabAlertForm;
   credits?: Credit[];
   handedCheck?: Check;
+  location?: Location;
   getInvoice?: () => Promise<Invoice>;
   submit?: () => Promise<unknown>;
 }
@@ -60,13 +48,19 @@ async function open(options: Options = {}) {
   };
   const services = fakeServices({
     Check,
-    Tab: { currentTab: tab },
     Customer: { loggedInUser: customer(options.credits) },
     Receipt: { getReceipt: vi.fn() },
   });
-  const page = new PageTabAlert();
-  Object.assign(page, { [options.form ?? 'tabExceedAlert']: true, check: options.handedCheck });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-tab-alert',
+    {
+      [options.form ?? 'tabExceedAlert']: true,
+      check: options.handedCheck ?? tabCheck,
+      beaconId: tabBeaconId(tab),
+      location: options.location,
+    },
+    services,
+  );
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
   return { page, services, Check };
@@ -160,6 +154,22 @@ describe('page-tab-alert: moving on', () => {
     expect(ok.services.nav.calls).toEqual([{ op: 'dismissModal', value: undefined }]);
   });
 
+  it('is handed its tab by its opener: each form raises the limit at the restaurant and closes the table it was given', async () => {
+    const services = fakeServices({ Location: { currentLocation: null }, Tab: { currentTab: null } });
+    const handed = { check: tabCheck, beaconId: 'TAB-1', location: taproom };
+    services.nav.modalResults.push({ form: 'tabErrorAlert', check: tabCheck }, undefined);
+    await showTabAlert(services.nav, 'tabExceedAlert', handed);
+    expect(services.nav.of('showModal').map((call) => call.params)).toEqual([
+      { ...handed, tabExceedAlert: true },
+      { ...handed, tabErrorAlert: true },
+    ]);
+
+    const alert = await open({ location: taproom });
+    button(alert.page, 'Increase My limit').click();
+    await settle(alert.page);
+    expect(alert.services.nav.of('push')[0].params).toEqual({ tabIsOpen: true, location: taproom });
+  });
+
   it('each form it moves to is shown as a new alert until one closes for good', async () => {
     const services = fakeServices();
     const next: TabAlertNext[] = [
@@ -187,7 +197,7 @@ describe('page-tab-alert: closing the tab', () => {
       'TAB-1',
       'tab-check',
       tabInvoice,
-      4.5,
+      450,
       'amount',
       false,
       null,
@@ -265,7 +275,7 @@ describe('page-tab-alert: closing the tab', () => {
 
   it('a tab without a check cannot be closed and says so through the close-failed form', async () => {
     const { page, services, Check } = await open();
-    page.check = null;
+    page.params = { ...page.params, check: null };
     button(page, 'Close My Tab').click();
     await settle(page);
     expect(Check.getInvoiceForFullCheck).not.toHaveBeenCalled();

@@ -3,25 +3,25 @@
 // opens a new one (see `showTabAlert`).
 
 import { html, nothing } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { consume } from '@lit/context';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ZelvoPage } from '../../../app/page';
+import { customerContext } from '../../../app/customer-store';
 import { showCreditsQuestion } from '../../../app/dialogs';
 import type { TabAlertForm } from '../../../app/screens';
-import type { Check, Customer, Invoice } from '../../../models/records';
-import { hasSpendableCredit } from '../../../models/charge-math';
-import { tabBeaconId } from '../../../models/tabs';
+import type { Check, Customer } from '../../../models/records';
+import { hasSpendableCredit, unitsToCents } from '../../../models/charge-math';
+import { PaymentFlow } from '../../../flows/payment-flow';
 import { describeFailure } from '../../../services/errors';
 import greeterImage from '../../../assets/images/i-greeter.svg';
 import thumbUpImage from '../../../assets/images/thumb-up-2.svg';
 import sorryImage from '../../../assets/images/server-sorry.svg';
 import '../../../components/preview-receipt-button/preview-receipt-button';
 import '../../../components/error-message/error-message';
+import '../../../components/alert-panel/alert-panel.css';
 import './page-tab-alert.css';
-
-defineContent();
-defineButton();
 
 interface FormButton {
   text: string;
@@ -40,40 +40,37 @@ interface FormContent {
 }
 
 /**
- * The tab alert, shown as a modal. Exactly one flag chooses the form.
+ * The tab alert, shown as a modal. Exactly one flag of its parameters (`params`) chooses the form.
  *
  * @param tabExceedAlert - the bill has exceeded the pre-authorised amount
  * @param tabCloseAlert - the tab has been closed
  * @param tabErrorAlert - closing the tab failed
  * @param preAuthTabAlert - a pre-authorisation failed
- * @param check - the tab's check, handed on from the form before; else `currentCheck` of `Check`
+ * @param check - the tab's check, handed on from the form before
+ * @param beaconId - the tag id of the tab's table
+ * @param location - the tab's restaurant, for raising the limit
  */
 @customElement('page-tab-alert')
-export class PageTabAlert extends ZelvoPage {
-  @property({ attribute: false }) tabExceedAlert = false;
-  @property({ attribute: false }) tabCloseAlert = false;
-  @property({ attribute: false }) tabErrorAlert = false;
-  @property({ attribute: false }) preAuthTabAlert = false;
-  @property({ attribute: false }) check: Check | null | undefined;
+export class PageTabAlert extends ZelvoPage<'page-tab-alert'> {
+  static override ionic = [defineContent, defineButton];
 
-  @state() beaconId: string | undefined;
-  @state() user: Customer | null = null;
+  /** The signed-in customer, as the customer service holds it now. */
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
   @state() useCredits = false;
   /** Closing or moving on: every button is disabled. */
   @state() processing = false;
   @state() errorMessage = '';
 
-  private created = false;
-
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('ionNavDidChange', this.stackChanged);
-    if (this.created) return;
-    this.created = true;
-    const services = this.services;
-    this.beaconId = tabBeaconId(services?.Tab?.currentTab);
-    this.check ??= (services?.Check?.currentCheck as Check | null | undefined) ?? null;
-    this.user = services?.Customer?.loggedInUser ?? null;
+  }
+
+  /** The tab's check, as the alert was handed it; null without one. */
+  get check(): Check | null {
+    return this.params.check ?? null;
   }
 
   override disconnectedCallback(): void {
@@ -83,10 +80,10 @@ export class PageTabAlert extends ZelvoPage {
 
   /** The form the flags choose; the first flag set wins. */
   get form(): TabAlertForm | undefined {
-    if (this.tabExceedAlert) return 'tabExceedAlert';
-    if (this.tabCloseAlert) return 'tabCloseAlert';
-    if (this.tabErrorAlert) return 'tabErrorAlert';
-    if (this.preAuthTabAlert) return 'preAuthTabAlert';
+    if (this.params.tabExceedAlert) return 'tabExceedAlert';
+    if (this.params.tabCloseAlert) return 'tabCloseAlert';
+    if (this.params.tabErrorAlert) return 'tabErrorAlert';
+    if (this.params.preAuthTabAlert) return 'preAuthTabAlert';
     return undefined;
   }
 
@@ -111,14 +108,15 @@ export class PageTabAlert extends ZelvoPage {
    * moved, the alert steps aside so the receipt shows.
    */
   private readonly stackChanged = (): void => {
-    if (this.tabCloseAlert && !this.processing) void this.close();
+    if (this.params.tabCloseAlert && !this.processing) void this.close();
   };
 
   // Operations
 
   async increaseLimit(): Promise<void> {
     this.services.Analytics.log('Increase My Limit (button) Tapped');
-    await this.close(() => this.services.nav.push('page-tab-preauthorize', { tabIsOpen: true }));
+    const location = this.params.location ?? undefined;
+    await this.close(() => this.services.nav.push('page-tab-preauthorize', { tabIsOpen: true, location }));
   }
 
   /** Pays the tab's whole check against its pre-authorisation, with the tip the check carries. */
@@ -139,26 +137,21 @@ export class PageTabAlert extends ZelvoPage {
   }
 
   private async payTab(): Promise<void> {
-    const { Check, nav } = this.services;
     const check = this.check;
-    const beaconId = this.beaconId;
+    const beaconId = this.params.beaconId;
     if (!check?._id || !beaconId) throw new Error('There is no tab check to close');
-    const question = hasSpendableCredit(this.user?.credits) ? this.askAboutCredits(nav) : Promise.resolve();
-    const invoicing: Promise<Invoice> = Check.getInvoiceForFullCheck(beaconId, check._id);
+    const flow = new PaymentFlow(this.services, { check, beaconId, againstPreauth: true });
+    const question = hasSpendableCredit(this.user?.credits)
+      ? this.askAboutCredits(this.services.nav)
+      : Promise.resolve();
+    const invoicing = flow.invoiceOfCheck();
     // Waited for below, after the question: a failure meanwhile is not left unhandled.
     invoicing.catch(() => {});
     await question;
     const invoice = await invoicing;
-    const tip = typeof check.tipTotal === 'number' && Number.isFinite(check.tipTotal) ? check.tipTotal : 0;
-    await Check.submitPaymentForPreauthInvoice(
-      beaconId,
-      check._id,
-      invoice,
-      tip,
-      'amount',
-      this.useCredits,
-      null,
-    );
+    // The check's tip comes in currency units.
+    const tipCents = unitsToCents(typeof check.tipTotal === 'number' ? check.tipTotal : 0);
+    await flow.submit(invoice, { tipCents, useCredits: this.useCredits, card: null });
   }
 
   private async askAboutCredits(nav: Parameters<typeof showCreditsQuestion>[0]): Promise<void> {
@@ -271,15 +264,15 @@ export class PageTabAlert extends ZelvoPage {
   protected override render() {
     const content = this.content();
     return html`<ion-content>
-      <div class="tab-alert">
+      <div class="tab-alert alert-screen">
         ${
           content
-            ? html`<div class="tab-alert-panel">
+            ? html`<div class="tab-alert-panel alert-panel">
                 <div class="tab-alert-image"><img src=${content.image} alt="" /></div>
                 <div class="tab-alert-content">
                   <h1 tabindex="-1">${this.lines(content.heading)}</h1>
                   <p>${this.lines(content.text)}</p>
-                  <div class="tab-alert-buttons">
+                  <div class="tab-alert-buttons alert-buttons">
                     ${content.buttons.map(
                       (button) =>
                         html`<ion-button

@@ -1,33 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, mount, lifecycle, settle } from '../../../testing/fixtures';
+import { fakeServices, mountScreen, lifecycle, settle } from '../../../testing/fixtures';
 import type { AlertResult } from '../../../app/nav';
-import type { Check, Customer, Location, Tab, Table } from '../../../models/records';
+import type { Check, Customer, Tab, Table } from '../../../models/records';
 import type { TabRef } from '../../../models/tabs';
 import { ServiceError } from '../../../services/errors';
 
 import { check, deferred, table } from '../../table/table-test-records';
-import { PageTabOpen } from './page-tab-open';
+import { dana, openTab, taproom } from '../tab-test-records';
+import './page-tab-open';
 
-const taproom: Location = { _id: 'loc-bar', name: 'Kitsilano Taproom' };
-const openTab: Tab = {
-  _id: 'tab-1',
-  location: 'loc-bar',
-  table: { beaconId: 'TAB-1' },
-  preauth: { amount: 15000 },
-};
-
-function customer(defaultTip: unknown = 18): Customer {
-  return {
-    _id: 'cust-1',
-    name: 'Dana',
-    email: 'd@example.com',
-    sources: [],
-    defaultCard: null,
-    credits: [],
-    tabs: [],
-    defaultTip: defaultTip as number,
-  };
-}
+const customer = (defaultTip: unknown = 18): Customer => dana({ defaultTip: defaultTip as number });
 
 interface Options {
   params?: { tab?: TabRef; increasedAmount?: boolean; preauthorizedAmount?: number };
@@ -48,9 +30,11 @@ async function open(options: Options = {}) {
     Customer: { loggedInUser: user },
     Location: { currentLocation: taproom },
   });
-  const page = new PageTabOpen();
-  Object.assign(page, { tab: openTab, location: taproom, ...options.params });
-  await mount(page, services);
+  const page = await mountScreen(
+    'page-tab-open',
+    { tab: openTab as TabRef, location: taproom, ...options.params },
+    services,
+  );
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -116,7 +100,7 @@ describe('page-tab-open: the message block and the body', () => {
       {
         op: 'push',
         tag: 'page-tab-preauthorize',
-        params: { tabIsOpen: true, currentPreAuthAmount: undefined },
+        params: { tabIsOpen: true, currentPreAuthAmount: undefined, location: taproom },
         options: undefined,
       },
     ]);
@@ -319,7 +303,11 @@ describe('page-tab-open: closing', () => {
     const { page, services } = await open();
     page.querySelector<HTMLButtonElement>('.tab-amount .tab-link')!.click();
     await settle(page);
-    expect(services.nav.of('push')[0].params).toEqual({ tabIsOpen: true, currentPreAuthAmount: 15000 });
+    expect(services.nav.of('push')[0].params).toEqual({
+      tabIsOpen: true,
+      currentPreAuthAmount: 15000,
+      location: taproom,
+    });
   });
 });
 
@@ -332,7 +320,11 @@ describe('page-tab-open: a bill over the limit', () => {
   it('shows the exceeded alert once for each bill that newly goes past the limit', async () => {
     let bill = over(16500);
     const { page, services } = await open({ getTable: async () => table([bill]) });
-    expect(alerts(services).map((call) => call.params)).toEqual([{ tabExceedAlert: true, check: bill }]);
+    // The alert is handed the tab's table and restaurant along with the bill.
+    const tab = { beaconId: 'TAB-1', location: taproom };
+    expect(alerts(services).map((call) => call.params)).toEqual([
+      { tabExceedAlert: true, check: bill, ...tab },
+    ]);
 
     // the same bill again, by pull and by the overlay's refresh: nothing new to tell
     await page.doRefresh({ detail: { complete: vi.fn() } } as never);
@@ -345,8 +337,8 @@ describe('page-tab-open: a bill over the limit', () => {
     await page.doRefresh({ detail: { complete: vi.fn() } } as never);
     await page.tableLoad;
     expect(alerts(services).map((call) => call.params)).toEqual([
-      { tabExceedAlert: true, check: over(16500) },
-      { tabExceedAlert: true, check: bill },
+      { tabExceedAlert: true, check: over(16500), ...tab },
+      { tabExceedAlert: true, check: bill, ...tab },
     ]);
 
     // another open-tab screen for the same tab (after leaving and coming back) does not tell it again

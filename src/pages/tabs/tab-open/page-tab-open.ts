@@ -3,66 +3,38 @@
 // bill that goes past the pre-authorised amount brings up the tab alert, which offers to raise the limit.
 
 import { html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { consume } from '@lit/context';
 import type { RefresherCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmarkCircle, refresh } from 'ionicons/icons';
-import { ZelvoPage } from '../../../app/page';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { customerContext } from '../../../app/customer-store';
 import { showTabAlert } from '../../../app/dialogs';
+import { BusyTask } from '../../../app/controllers/busy-task';
 import type { Check, Customer, Location, Table } from '../../../models/records';
-import { formatPlainDollars } from '../../../models/money';
 import { remainingTotal } from '../../../models/check-math';
 import {
-  chosenCustomTip,
-  customTipChoices,
   exceededNotice,
-  initialTipSelection,
-  presetSelected,
-  TAB_TIP_OPTIONS,
   tabBeaconId,
   tabMessages,
   tabPreauthAmount,
-  tapPreset,
   type TabRef,
-  type TipSelection,
 } from '../../../models/tabs';
-import { ServiceError } from '../../../services/errors';
-import { TAB_NOT_LOADED } from '../../../services/tab';
+import { sentenceFor } from '../../../texts/app-error';
+import { LOADING_TAB_TEXT, TAB_BILL_NOT_LOADED, TAB_NOT_LOADED } from '../../../texts/tabs';
 import { loadingOverlay, overlayTextId } from '../../table/table-overlay';
-import stepOne from '../../../assets/images/yellow-number-1.svg';
-import stepTwo from '../../../assets/images/yellow-number-2.svg';
-import stepThree from '../../../assets/images/yellow-number-3.svg';
+import { TabTip } from './tab-tip';
+import { tabMessageBlock, tabSteps, type Heading } from './tab-open-view';
 import '../../../components/restaurant-header/restaurant-header';
 import '../../../components/error-message/error-message';
 import '../../../components/check-view/check-view';
 import './page-tab-open.css';
 
-defineHeader();
-defineToolbar();
-defineContent();
-defineFooter();
-defineButton();
-defineRefresher();
-defineRefresherContent();
-defineIcon();
-
-export const LOADING_TEXT = 'Loading your tab...';
-/** The tab's table could not be read: its check is not known yet. */
-export const BILL_NOT_LOADED =
-  "Couldn't load your tab's bill. Pull down to refresh, or try again in a moment.";
-
-/** Which element of the screen is its `h1`: the message block's first line, or the check's title. */
-type Heading = 'opened' | 'increased' | 'check' | 'next';
-
 /**
- * The open tab.
+ * The open tab. Navigation parameters (`params`):
  *
  * @param tab - the tab, or its summary from the customer record; each load replaces it with the record
  * @param location - the tab's restaurant
@@ -70,33 +42,45 @@ type Heading = 'opened' | 'increased' | 'check' | 'next';
  * @param preauthorizedAmount - cents pre-authorised, for a tab record that carries no amount
  */
 @customElement('page-tab-open')
-export class PageTabOpen extends ZelvoPage {
-  @property({ attribute: false }) tab: TabRef | undefined;
-  @property({ attribute: false }) location: Location | undefined;
-  @property({ attribute: false }) increasedAmount = false;
-  @property({ attribute: false }) preauthorizedAmount: number | undefined;
+export class PageTabOpen extends ZelvoPage<'page-tab-open'> {
+  static override ionic = [
+    ...HEADER_BAR,
+    defineFooter,
+    defineButton,
+    defineRefresher,
+    defineRefresherContent,
+  ];
+
+  /** The tab as its last load answered; none before. */
+  @state() private loadedTab: TabRef | undefined;
+  /** Cents pre-authorised: the tab record's amount, else the one the screen was opened with. */
+  @state() preauthorizedAmount: number | undefined;
 
   /** Tag id of the tab's table; the first record that names it decides. */
   @state() beaconId = '';
   @state() table: Table | undefined;
   @state() check: Check | undefined;
-  readonly tipOptions = TAB_TIP_OPTIONS;
-  @state() tipSelection: TipSelection | null = null;
-  @state() customIsSelected = false;
-  @state() customTipPercent = 0;
   readonly checkTitle = 'Your Tab';
   readonly singleCheck = true;
-  @state() processing = true;
-  @state() closingTab = false;
   @state() errorMessage = '';
 
+  @consume({ context: customerContext, subscribe: true })
   user: Customer | null = null;
   /** The table load the last tab load started, for whoever waits for the check. */
   tableLoad: Promise<void> = Promise.resolve();
 
+  /** The pre-set tip. */
+  readonly tip = new TabTip(
+    this,
+    () => this.services,
+    () => this.user?.defaultTip,
+  );
+  /** Loading the tab under the overlay ("Refresh", and on creation). */
+  private readonly loading = new BusyTask(this);
+  /** Held from "Close My Tab" until the charge screen is there, so a second tap opens one screen. */
+  private readonly closing = new BusyTask(this);
   private readonly overlayId = overlayTextId();
   private created = false;
-  private askingTip = false;
   private refocusHeading = false;
   private focusAfterLoad = false;
   /** Another screen covers this one: a bill over the limit waits to be told by a load once it is back. */
@@ -106,21 +90,35 @@ export class PageTabOpen extends ZelvoPage {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    // The stack has set the parameters by now; the services arrived with super.connectedCallback().
-    this.user = this.services?.Customer?.loggedInUser ?? null;
+    // The stack has set the parameters by now; the services and the customer arrived with
+    // super.connectedCallback().
     this.beaconId = tabBeaconId(this.tab) ?? '';
-    this.preauthorizedAmount = tabPreauthAmount(this.tab) ?? this.preauthorizedAmount;
-    this.tipSelection = initialTipSelection(this.user?.defaultTip);
+    this.preauthorizedAmount = tabPreauthAmount(this.tab) ?? this.params.preauthorizedAmount;
+    this.tip.start();
     if (this.services) void this.refreshPage();
   }
 
   /** The tip selection's percentage; undefined for none. */
   get selectedTipValue(): number | undefined {
-    return this.tipSelection?.percent;
+    return this.tip.percent;
+  }
+
+  /** The tab is being loaded under the overlay. */
+  get processing(): boolean {
+    return this.loading.busy;
+  }
+
+  get closingTab(): boolean {
+    return this.closing.busy;
+  }
+
+  /** The tab: as its last load answered, else as the screen was opened with. */
+  get tab(): TabRef | undefined {
+    return this.loadedTab ?? this.params.tab;
   }
 
   get restaurant(): Location | undefined {
-    return this.location ?? this.table?.location;
+    return this.params.location ?? this.table?.location;
   }
 
   // Loading
@@ -138,10 +136,10 @@ export class PageTabOpen extends ZelvoPage {
       tab = await this.services.Tab.getTab(current);
     } catch (failure) {
       console.warn('tab-open: the tab could not be loaded', failure);
-      this.errorMessage = failure instanceof ServiceError ? failure.message : TAB_NOT_LOADED;
+      this.errorMessage = sentenceFor(failure, TAB_NOT_LOADED);
       return;
     }
-    this.tab = tab;
+    this.loadedTab = tab;
     // A summary from the customer record names neither the table nor the amount: the record does.
     this.beaconId ||= tabBeaconId(tab) ?? '';
     this.preauthorizedAmount = tabPreauthAmount(tab) ?? this.preauthorizedAmount;
@@ -156,7 +154,7 @@ export class PageTabOpen extends ZelvoPage {
       if (!Array.isArray(table?.receipts)) throw new Error('table reply without receipts');
     } catch (failure) {
       console.warn('tab-open: the table could not be loaded', failure);
-      this.errorMessage ||= BILL_NOT_LOADED;
+      this.errorMessage ||= TAB_BILL_NOT_LOADED;
       return;
     }
     this.table = table;
@@ -182,7 +180,8 @@ export class PageTabOpen extends ZelvoPage {
     );
     if (!notice) return;
     Tab.exceededNotice = notice;
-    showTabAlert(this.services.nav, 'tabExceedAlert', check).catch((failure: unknown) =>
+    const tab = { check, beaconId: this.beaconId, location: this.restaurant };
+    showTabAlert(this.services.nav, 'tabExceedAlert', tab).catch((failure: unknown) =>
       console.error('tab-open: could not show the tab alert', failure),
     );
   }
@@ -206,12 +205,7 @@ export class PageTabOpen extends ZelvoPage {
 
   /** "Refresh": the same load, under the overlay. */
   async refreshPage(): Promise<void> {
-    this.processing = true;
-    try {
-      await this.loadCheck();
-    } finally {
-      this.processing = false;
-    }
+    await this.loading.run(() => this.loadCheck());
   }
 
   async increaseAmount(): Promise<void> {
@@ -219,6 +213,7 @@ export class PageTabOpen extends ZelvoPage {
       await this.services.nav.push('page-tab-preauthorize', {
         tabIsOpen: true,
         currentPreAuthAmount: this.preauthorizedAmount,
+        location: this.params.location,
       });
     } catch (failure) {
       console.error('tab-open: could not open the pre-authorisation', failure);
@@ -228,56 +223,11 @@ export class PageTabOpen extends ZelvoPage {
   // Pre-set tip
 
   selectValue(percent: number): void {
-    this.customIsSelected = false;
-    const previousTip = this.selectedTipValue;
-    const { selection, again } = tapPreset(this.tipSelection, percent);
-    if (again) {
-      this.services.Analytics.log('Change Pre-set Tip (button) Tapped again', {
-        previousTip,
-        defaultTip: this.user?.defaultTip,
-      });
-    } else {
-      this.services.Analytics.log('Change Pre-set Tip (button) Tapped', { previousTip, newTip: percent });
-    }
-    this.tipSelection = selection;
+    this.tip.selectValue(percent);
   }
 
-  async customTip(): Promise<void> {
-    if (this.askingTip) return;
-    this.askingTip = true;
-    this.services.Analytics.log('Custom Pre-set Tip (button) Tapped');
-    this.customIsSelected = true;
-    try {
-      const { role, data } = await this.services.nav.alert({
-        header: 'Custom Tip %',
-        inputs: customTipChoices(this.customTipPercent).map((choice) => ({
-          type: 'radio',
-          label: choice.label,
-          value: choice.percent,
-          checked: choice.checked,
-        })),
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'OK', role: 'confirm' },
-        ],
-      });
-      if (role !== 'confirm') return;
-      const chosen = chosenCustomTip((data as { values?: unknown } | undefined)?.values);
-      if (chosen === undefined) {
-        this.tipSelection = null;
-        return;
-      }
-      this.services.Analytics.log('Custom Pre-set Tip (button) selected', {
-        previousTip: this.selectedTipValue ?? this.user?.defaultTip,
-        newTip: chosen,
-      });
-      this.customTipPercent = chosen;
-      this.tipSelection = { percent: chosen, custom: true };
-    } catch (failure) {
-      console.error('tab-open: the custom tip could not be asked', failure);
-    } finally {
-      this.askingTip = false;
-    }
+  customTip(): Promise<void> {
+    return this.tip.customTip();
   }
 
   // Closing
@@ -285,12 +235,10 @@ export class PageTabOpen extends ZelvoPage {
   /** Pays the tab's check on the charge screen, against the pre-authorisation. */
   async closeTab(): Promise<void> {
     const check = this.check;
-    if (!check || this.closingTab) return;
+    if (!check || this.closing.busy) return;
     this.services.Analytics.log('Close My Tab (button) Tapped');
-    // Held until the charge screen is there, so a second tap opens one screen.
-    this.closingTab = true;
-    try {
-      await this.services.nav.push('page-charge-amount', {
+    await this.closing.run(() =>
+      this.services.nav.push('page-charge-amount', {
         restaurant: this.restaurant,
         title: 'Close My Tab',
         beaconId: this.beaconId,
@@ -298,12 +246,9 @@ export class PageTabOpen extends ZelvoPage {
         tipPercentage: this.selectedTipValue,
         preauthorizedAmount: this.preauthorizedAmount,
         isTab: true,
-      });
-    } catch (failure) {
-      console.error('tab-open: could not open the payment', failure);
-    } finally {
-      this.closingTab = false;
-    }
+      }),
+    );
+    if (this.closing.failed) console.error('tab-open: could not open the payment', this.closing.failure);
   }
 
   // Heading and focus
@@ -318,7 +263,7 @@ export class PageTabOpen extends ZelvoPage {
   private get messages() {
     return tabMessages({
       checkLoaded: this.check !== undefined,
-      increasedAmount: this.increasedAmount,
+      increasedAmount: this.params.increasedAmount ?? false,
       preauthorizedAmount: this.preauthorizedAmount,
     });
   }
@@ -372,97 +317,6 @@ export class PageTabOpen extends ZelvoPage {
 
   // Layout
 
-  private renderMessages() {
-    const messages = this.messages;
-    const heading = this.heading;
-    const amount = formatPlainDollars(this.preauthorizedAmount ?? 0);
-    const increase = html`<button type="button" class="tab-link" @click=${() => this.increaseAmount()}>
-      ${'Increase amount'}
-    </button>`;
-    const line = (text: string, key: Heading) =>
-      html`<div class="tab-message-line">
-        <ion-icon .icon=${checkmarkCircle} aria-hidden="true"></ion-icon>
-        ${heading === key ? html`<h1 tabindex="-1">${text}</h1>` : html`<p>${text}</p>`}
-      </div>`;
-    return html`<div class="tab-messages">
-      ${messages.opened ? line('Success! Your tab is now open.', 'opened') : nothing}
-      ${messages.increased ? line('Your tab limit has increased!', 'increased') : nothing}
-      ${messages.amountLine ? html`<p class="tab-amount">${amount} Pre-authorized (${increase})</p>` : nothing}
-      ${
-        messages.addAmount
-          ? html`<button type="button" class="tab-link tab-add-amount" @click=${() => this.increaseAmount()}>
-              Add Pre-authorized amount
-            </button>`
-          : nothing
-      }
-    </div>`;
-  }
-
-  private renderSteps() {
-    const title = (text: string) =>
-      this.heading === 'next' && text === "What's next?"
-        ? html`<h1 class="tab-steps-title" tabindex="-1">${text}</h1>`
-        : html`<h2 class="tab-steps-title">${text}</h2>`;
-    return html`<section class="tab-steps">
-      ${title("What's next?")}
-      <ol>
-        <li>
-          <img src=${stepOne} alt="" />
-          <div>
-            <h3>Let Your Bartender Know</h3>
-            <p>Just say, "I started a tab with the Zelvo app!"</p>
-          </div>
-        </li>
-        <li>
-          <img src=${stepTwo} alt="" />
-          <div>
-            <h3>Order</h3>
-            <p>Order food &amp; drinks from your Bartender.</p>
-          </div>
-        </li>
-        <li>
-          <img src=${stepThree} alt="" />
-          <div>
-            <h3>
-              <button type="button" class="tab-link tab-refresh" @click=${() => this.refreshPage()}>
-                <ion-icon .icon=${refresh} aria-hidden="true"></ion-icon>Refresh
-              </button>
-              This Page
-            </h3>
-            <p>Review your bill &amp; close your tab.</p>
-          </div>
-        </li>
-      </ol>
-    </section>`;
-  }
-
-  private renderTip() {
-    return html`<section class="tab-tip" aria-labelledby="tab-tip-title">
-      <h2 id="tab-tip-title">Pre-Set Tip %</h2>
-      <div class="tab-tip-buttons">
-        ${this.tipOptions.map((percent) => {
-          const selected = presetSelected(this.tipSelection, percent);
-          return html`<button
-            type="button"
-            class="tab-tip-button ${selected ? 'selected' : ''}"
-            aria-pressed=${selected ? 'true' : 'false'}
-            @click=${() => this.selectValue(percent)}
-          >
-            ${percent}%
-          </button>`;
-        })}
-        <button
-          type="button"
-          class="tab-tip-button ${this.customIsSelected ? 'selected' : ''}"
-          aria-pressed=${this.customIsSelected ? 'true' : 'false'}
-          @click=${() => this.customTip()}
-        >
-          Custom
-        </button>
-      </div>
-    </section>`;
-  }
-
   protected override render() {
     const check = this.check;
     return html`<ion-header ?inert=${this.processing}>
@@ -484,7 +338,7 @@ export class PageTabOpen extends ZelvoPage {
               </div>`
             : nothing
         }
-        ${this.renderMessages()}
+        ${tabMessageBlock(this.messages, this.heading, this.preauthorizedAmount, () => this.increaseAmount())}
         ${
           check
             ? html`<check-view
@@ -495,9 +349,9 @@ export class PageTabOpen extends ZelvoPage {
                 .singleCheck=${this.singleCheck}
                 .restaurant=${this.restaurant}
               ></check-view>`
-            : this.renderSteps()
+            : tabSteps(this.heading, () => void this.refreshPage())
         }
-        ${this.renderTip()}
+        ${this.tip.render()}
       </ion-content>
       <ion-footer ?inert=${this.processing}>
         <div class="tab-footer">
@@ -507,7 +361,7 @@ export class PageTabOpen extends ZelvoPage {
           >
         </div>
       </ion-footer>
-      ${this.processing ? loadingOverlay(LOADING_TEXT, this.overlayId) : nothing}`;
+      ${this.processing ? loadingOverlay(LOADING_TAB_TEXT, this.overlayId) : nothing}`;
   }
 }
 

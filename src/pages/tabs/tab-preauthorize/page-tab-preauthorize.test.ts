@@ -1,32 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, lifecycle, mount, settle } from '../../../testing/fixtures';
+import { fakeServices, lifecycle, mountScreen, settle } from '../../../testing/fixtures';
 import type { Card, Customer, Location, Tab } from '../../../models/records';
 import { ServiceError } from '../../../services/errors';
 
 import { deferred } from '../../table/table-test-records';
-import { PageTabPreauthorize } from './page-tab-preauthorize';
+import { dana, openTab, taproom } from '../tab-test-records';
+import './page-tab-preauthorize';
 
 const visa: Card = { _id: 'card-1', brand: 'Visa', last4: '4242' };
-const taproom: Location = { _id: 'loc-bar', name: 'Kitsilano Taproom' };
-const tab: Tab = {
-  _id: 'tab-1',
-  location: 'loc-bar',
-  table: { beaconId: 'TAB-1' },
-  preauth: { amount: 15000 },
-};
+const tab: Tab = openTab;
 
-function customer(card: Card | null = visa): Customer {
-  return {
-    _id: 'cust-1',
-    name: 'Dana',
-    email: 'd@example.com',
-    sources: card ? [card] : [],
-    defaultCard: card,
-    credits: [],
-    tabs: [],
-    defaultTip: '18',
-  };
-}
+const customer = (card: Card | null = visa): Customer =>
+  dana({ sources: card ? [card] : [], defaultCard: card, defaultTip: '18' });
 
 async function open(
   params: { tabIsOpen?: boolean; currentPreAuthAmount?: number } = {},
@@ -42,12 +27,9 @@ async function open(
   const services = fakeServices({
     Tab,
     Customer: { loggedInUser: user },
-    Location: { currentLocation: taproom },
     platform: { statusBar, setStatusBarDefault: vi.fn(async () => {}) },
   });
-  const page = new PageTabPreauthorize();
-  Object.assign(page, params);
-  await mount(page, services);
+  const page = await mountScreen('page-tab-preauthorize', { location: taproom, ...params }, services);
   lifecycle(page, 'ionViewWillEnter');
   lifecycle(page, 'ionViewDidEnter');
   await settle(page);
@@ -137,7 +119,7 @@ describe('page-tab-preauthorize', () => {
       { op: 'push', tag: 'page-choose-card', params: { sources: [] }, options: undefined },
     ]);
     // Back from the card screen with a card chosen there.
-    user.defaultCard = visa;
+    services.Customer.loggedInUser = { ...user, defaultCard: visa };
     lifecycle(page, 'ionViewWillEnter');
     await settle(page);
     expect(cardRow(page).textContent?.replace(/\s+/g, ' ').trim()).toBe('Card Visa **** 4242');

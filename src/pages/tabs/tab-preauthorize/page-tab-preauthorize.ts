@@ -2,19 +2,16 @@
 // the tab that is open.
 
 import { html, nothing, svg } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { consume } from '@lit/context';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { SelectCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { ZelvoPage } from '../../../app/page';
+import { HEADER_BAR, ZelvoPage } from '../../../app/page';
+import { customerContext } from '../../../app/customer-store';
 import { clusterTime } from '../../../app/analytics';
 import { showTabAlert } from '../../../app/dialogs';
 import { trustedBackground } from '../../../app/trust-style';
@@ -23,21 +20,12 @@ import { assetBasesOf, assetImageUrl } from '../../../models/assets';
 import { formatPlainDollars } from '../../../models/money';
 import { weekday } from '../../../models/dates';
 import { initialPreauthAmount, isTabRecord, nextPreauthAmount, PREAUTH_AMOUNTS } from '../../../models/tabs';
-import { describeFailure, ServiceError } from '../../../services/errors';
-import { TAB_NOT_OPENED } from '../../../services/tab';
+import { describeFailure } from '../../../services/errors';
+import { sentenceFor } from '../../../texts/app-error';
+import { TAB_NOT_OPENED } from '../../../texts/tabs';
 import '../../../components/back-button/back-button';
 import '../../../components/error-message/error-message';
 import './page-tab-preauthorize.css';
-
-defineHeader();
-defineToolbar();
-defineButtons();
-defineTitle();
-defineContent();
-defineButton();
-defineSelect();
-defineSelectOption();
-defineActionSheet();
 
 const chevronForward = svg`<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
   <path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"
@@ -50,17 +38,20 @@ const chevronForward = svg`<svg viewBox="0 0 512 512" aria-hidden="true" focusab
  *
  * @param tabIsOpen - raise the limit of the open tab (`currentTab` of `Tab`) instead of opening one
  * @param currentPreAuthAmount - cents pre-authorised now; the next larger amount is preselected
+ * @param location - the restaurant of the tab
  */
 @customElement('page-tab-preauthorize')
-export class PageTabPreauthorize extends ZelvoPage {
-  @property({ attribute: false }) tabIsOpen: boolean | undefined;
-  @property({ attribute: false }) currentPreAuthAmount: number | undefined;
+export class PageTabPreauthorize extends ZelvoPage<'page-tab-preauthorize'> {
+  static override ionic = [...HEADER_BAR, defineButton, defineSelect, defineSelectOption, defineActionSheet];
 
   readonly amounts = PREAUTH_AMOUNTS;
   @state() preauthorizedAmount = initialPreauthAmount(false, undefined);
   @state() tabExists = false;
   @state() location: Location | null = null;
-  @state() user: Customer | null = null;
+  /** The signed-in customer, as the customer service holds it now. */
+  @consume({ context: customerContext, subscribe: true })
+  @state()
+  user: Customer | null = null;
   @state() defaultCard: Card | null = null;
   @state() coverPhoto: string | undefined;
   @state() processing = false;
@@ -73,19 +64,18 @@ export class PageTabPreauthorize extends ZelvoPage {
     if (this.created) return;
     this.created = true;
     // The stack has set the parameters by now; the services arrived with super.connectedCallback().
-    this.tabExists = this.tabIsOpen === true;
-    this.location = this.services?.Location?.currentLocation ?? null;
-    this.user = this.services?.Customer?.loggedInUser ?? null;
+    this.tabExists = this.params.tabIsOpen === true;
+    this.location = this.params.location ?? null;
     this.defaultCard = this.user?.defaultCard ?? null;
     this.coverPhoto = this.services
       ? assetImageUrl(this.location?.companySplashAms, '640/400', assetBasesOf(this.services.config))
       : undefined;
-    this.preauthorizedAmount = initialPreauthAmount(this.tabExists, this.currentPreAuthAmount);
+    this.preauthorizedAmount = initialPreauthAmount(this.tabExists, this.params.currentPreAuthAmount);
   }
 
   protected override ionViewWillEnter(): void {
     // A card chosen or added on the card screen is the customer's default by the time the diner is back.
-    this.defaultCard = this.services.Customer.loggedInUser?.defaultCard ?? null;
+    this.defaultCard = this.user?.defaultCard ?? null;
     this.services.platform.statusBar?.setLightContent().catch(() => {});
   }
 
@@ -181,7 +171,7 @@ export class PageTabPreauthorize extends ZelvoPage {
     } catch (failure) {
       console.warn('tab-preauthorize: opening the tab failed', failure);
       this.services.Analytics.log('Open Tab Failed', { error: describeFailure(failure) });
-      this.errorMessage = failure instanceof ServiceError ? failure.message : TAB_NOT_OPENED;
+      this.errorMessage = sentenceFor(failure, TAB_NOT_OPENED);
       return;
     }
     const now = new Date();

@@ -2,13 +2,14 @@
 // gone for more than a moment. The banner this drives stays until both are back and the table has been
 // loaded again.
 
-import { html, nothing } from 'lit';
-import type { AppServices } from '../../app/context';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import type { AppServices } from '../context';
+import { OFFLINE_TEXT } from '../../texts/table';
+
+export { OFFLINE_TEXT };
 
 /** A loss shorter than this (a blip, a quick reconnection) shows nothing. */
 export const OFFLINE_GRACE_MS = 2000;
-
-export const OFFLINE_TEXT = "You're offline. The bill may be out of date.";
 
 /** A connection the screen watches: whether it is up now, and a call on each change. */
 export interface ConnectionSource {
@@ -54,11 +55,17 @@ export function networkSource(target: Window = window): ConnectionSource {
 }
 
 /**
- * Watches the channel and the network while a screen is active. `offline` turns true once either has
- * been down for more than `OFFLINE_GRACE_MS`; when both are up again `reconnected` is called (the screen
- * reloads its table) and `offline` turns false at the next `tableReloaded` with both up.
+ * Watches connections (the channel and the network) between `start` and `stop`, typically while a
+ * screen is active; the host is disconnected: watching stops. `offline` turns true once one has been
+ * down for more than `OFFLINE_GRACE_MS` (the host is asked to update); when all are up again
+ * `reconnected` is called (the screen reloads its table) and `offline` turns false at the next
+ * `tableReloaded` with all up.
+ *
+ *   protected readonly connection = new ConnectionWatch(this, () => void this.reloadTable());
+ *   ...
+ *   this.connection.start([channelSource(socket), networkSource()]);
  */
-export class ConnectionWatch {
+export class ConnectionWatch implements ReactiveController {
   /** The banner is shown. */
   offline = false;
 
@@ -67,9 +74,11 @@ export class ConnectionWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly changed: () => void,
+    private readonly host: ReactiveControllerHost,
     private readonly reconnected: () => void,
-  ) {}
+  ) {
+    host.addController(this);
+  }
 
   start(sources: readonly (ConnectionSource | undefined)[]): void {
     this.stop();
@@ -97,6 +106,10 @@ export class ConnectionWatch {
     if (this.offline && this.isUp()) this.setOffline(false);
   }
 
+  hostDisconnected(): void {
+    this.stop();
+  }
+
   private check(): void {
     if (!this.isUp()) {
       if (!this.offline && this.timer === undefined) {
@@ -115,7 +128,7 @@ export class ConnectionWatch {
   private setOffline(offline: boolean): void {
     if (this.offline === offline) return;
     this.offline = offline;
-    this.changed();
+    this.host.requestUpdate();
   }
 }
 

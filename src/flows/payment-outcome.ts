@@ -1,8 +1,8 @@
 // What became of a payment whose request ended without an answer: it may still go through, so its
 // outcome is read again, at growing intervals, before anything is shown or sent.
 
-import { invoiceOutcome, type PaymentOutcome } from '../../../models/charge-math';
-import type { Check, Table, Transaction } from '../../../models/records';
+import { invoiceOutcome, type PaymentOutcome } from '../models/charge-math';
+import type { Check, Table, Transaction } from '../models/records';
 
 /** How many of the newest payments are searched for one whose reply was lost. */
 const HISTORY_PAGE = 20;
@@ -31,7 +31,7 @@ export async function readPaymentOutcome(
   try {
     table = await Check.getTable(tagId);
   } catch (failure) {
-    console.warn('charge-amount: could not read the table after a payment', failure);
+    console.warn('payment: could not read the table after a payment', failure);
     return 'unknown';
   }
   const open = Array.isArray(table?.receipts) ? table.receipts : [];
