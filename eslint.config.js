@@ -8,7 +8,7 @@ import litA11y from 'eslint-plugin-lit-a11y';
 
 /**
  * The layers of the app, each importing only from those before it:
- * texts ← models ← services ← app ← components ← pages. Types may cross a layer backwards (a service names
+ * texts ← models ← services ← app ← flows ← components ← pages. Types may cross a layer backwards (a service names
  * the bus it publishes on); code may not. Screens are imported only by the screen registry.
  */
 const layer = (forbidden) => ({
@@ -17,7 +17,9 @@ const layer = (forbidden) => ({
     {
       patterns: [
         ...forbidden.map((folder) => ({
-          group: [`**/${folder}/**`, `../${folder}`, `./${folder}`],
+          // Relative paths only: a package's own folders of the same name (`@ionic/core/components/…`)
+          // are not the app's layers.
+          group: [`../**/${folder}/**`, `./${folder}/**`, `../**/${folder}`, `./${folder}`],
           allowTypeImports: true,
           message: `This layer does not import from ${folder}/.`,
         })),

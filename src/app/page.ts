@@ -3,13 +3,11 @@ import { property } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from './context';
 import type { ScreenParams, ScreenTag } from './screens';
-/* eslint-disable @typescript-eslint/no-restricted-imports -- the toolkit's elements, not the app's components/ layer */
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-/* eslint-enable @typescript-eslint/no-restricted-imports */
 
 /** Defines one toolkit element: the `defineCustomElement` of an `@ionic/core/components/ion-*.js` module. */
 export type IonicDefinition = () => void;
