@@ -5,7 +5,7 @@
 
 import { tableAddressTagId } from './app/table-address';
 import { reloadForNewRelease, showFallbackErrorScreen } from './app/load-failure';
-import { newDinerLoads, returningDinerLoads } from './app/early-answers';
+import { newDinerLoads, returningDinerLoads, returningDinerStart } from './app/early-answers';
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
@@ -19,17 +19,21 @@ import {
 } from './services/registration';
 
 /**
- * What a diner in a browser at a table link needs first, started now. A new diner: the anonymous
- * account, then the table's load with it. A returning diner with the copy of the token kept: the
- * customer's and the table's loads with that copy, while the identity service starts. Nothing when the
- * address is not a table's, or in the phone app (its session is kept in native storage, read by the app).
+ * What a diner in a browser needs first, started now. At a table link, a new diner: the anonymous
+ * account, then the table's load with it; a returning diner with the copy of the token kept: the
+ * customer's and the table's loads with that copy, while the identity service starts. Elsewhere, a
+ * returning diner's customer load, which decides the first screen. Nothing for a refused table link,
+ * or in the phone app (its session is kept in native storage, read by the app).
  */
 function earlyStart(): EarlyStart {
   const tagId = tableAddressTagId(location.hash);
-  if (inPhoneApp() || typeof tagId !== 'string') return {};
+  if (inPhoneApp() || (tagId !== undefined && typeof tagId !== 'string')) return {};
   const config = __ZELVO_CONFIG__;
   const send: typeof fetch = (input, init) => fetch(input, init);
   const tokenCopy = new WebKeyValueStore().peek(AUTH_TOKEN_KEY);
+  if (tagId === undefined) {
+    return tokenCopy ? { answers: returningDinerStart(config.zelvoConfig.serverUrl, tokenCopy, send) } : {};
+  }
   if (tokenCopy) {
     return {
       answers: returningDinerLoads(config.zelvoConfig.serverUrl, tokenCopy, normaliseTagId(tagId), send),

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient, HttpFailure, RequestTimedOut } from '../services/http-client';
-import { answeringEarly, newDinerLoads, returningDinerLoads, uidOfKeptToken } from './early-answers';
+import {
+  answeringEarly,
+  newDinerLoads,
+  returningDinerLoads,
+  returningDinerStart,
+  uidOfKeptToken,
+} from './early-answers';
 
 const NOW = Date.UTC(2027, 0, 3, 8);
 const SERVER = 'https://api.test';
@@ -67,6 +73,17 @@ describe("a returning diner's first loads", () => {
     // Taken once: the next load of the table is a fresh one.
     expect((await http.get('/tables/T%201')).json()).toMatchObject({ answered: 3 });
     expect(sent[2]!.authorization).toBe('Bearer sdk-token');
+  });
+
+  it('away from a table are the customer load alone, taken over by the app; none with a token past use', async () => {
+    const { sent, send } = backend();
+    const http = appClient(send, returningDinerStart(SERVER, KEPT, send, NOW));
+    expect(sent).toEqual([{ url: `${SERVER}/customer?userid=uid-7`, authorization: `Bearer ${KEPT}` }]);
+    expect((await http.get('/customer?userid=uid-7')).json()).toMatchObject({ answered: 1 });
+    expect(
+      returningDinerStart(SERVER, tokenFor({ user_id: 'uid-7', exp: NOW / 1000 - 10 }), send, NOW),
+    ).toEqual([]);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([401, 403])(

@@ -69,6 +69,8 @@ function sendAhead(
   });
 }
 
+const customerPath = (uid: string) => '/customer' + query({ userid: uid });
+
 /**
  * The loads a returning diner's table link starts with, in the order the app asks for them: the
  * customer, then the table, with the kept token. None when that token is no longer usable or the tag
@@ -84,7 +86,21 @@ export function returningDinerLoads(
   const uid = uidOfKeptToken(token, now);
   const table = tablePath(tagId);
   if (uid === undefined || table === undefined) return [];
-  return sendAhead(serverUrl, ['/customer' + query({ userid: uid }), table], token, send);
+  return sendAhead(serverUrl, [customerPath(uid), table], token, send);
+}
+
+/**
+ * Anywhere but at a table, a returning diner's first load: the customer, with the kept token, on which
+ * the first screen waits. None when that token is no longer usable.
+ */
+export function returningDinerStart(
+  serverUrl: string,
+  token: string,
+  send: typeof fetch,
+  now: number = Date.now(),
+): EarlyAnswer[] {
+  const uid = uidOfKeptToken(token, now);
+  return uid === undefined ? [] : sendAhead(serverUrl, [customerPath(uid)], token, send);
 }
 
 /**

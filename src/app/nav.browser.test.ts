@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { initialize } from '@ionic/core/components';
+// The toolkit's page classes (a screen about to come in is unseen) as the app has them.
+import '@ionic/core/css/core.css';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -377,6 +379,76 @@ describe('IonicNav', () => {
     frames.mockRestore();
     await document.querySelector('ion-modal')!.dismiss('done');
     expect(await shown).toBe('done');
+  });
+
+  it('pushes a screen drawn ahead with the same parameters as that very screen, started then and drawn in the task of the tap; other parameters get a screen of their own', async () => {
+    const idle: (() => void)[] = [];
+    const { nav, ionicNav, ionNav } = await stack({ whenIdle: (work) => idle.push(work) });
+    await nav.setRoot('page-nav-test', { label: 'bill' });
+    const top = async () => (await ionNav.getActive())!.element!;
+    const drawAhead = async (params: object) => {
+      ionicNav.drawAhead(await top(), 'page-nav-later' as never, params as never);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      idle.splice(0).forEach((work) => work());
+      await settle();
+      return [...ionNav.querySelectorAll<RecordingPage>('page-nav-later')];
+    };
+    const params = { label: 'charge' };
+    const [ahead] = await drawAhead(params);
+    // In the stack, drawn, unseen and out of reach, and started by nothing.
+    expect(ahead?.querySelector('h1')?.textContent).toBe('charge');
+    expect(ahead?.heldBack).toBe(true);
+    expect(ahead?.inert).toBe(true);
+    expect(ahead?.checkVisibility({ opacityProperty: true })).toBe(false);
+    expect(RecordingPage.log).not.toContain('charge:willEnter');
+    // Asked again for the same, nothing new is drawn.
+    expect(await drawAhead({ ...params })).toEqual([ahead]);
+
+    // From here on no frame comes: what waits for one never shows.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const pushed = nav.push('page-nav-later', { ...params });
+    let heading: HTMLElement | null | undefined;
+    for (let i = 0; i < 500 && !heading?.checkVisibility({ opacityProperty: true }); i++) {
+      await Promise.resolve();
+      heading = ahead?.querySelector('h1');
+    }
+    expect(heading?.checkVisibility({ opacityProperty: true })).toBe(true);
+    frames.mockRestore();
+    await pushed;
+    expect(ahead?.heldBack).toBe(false);
+    expect(ahead?.inert).toBe(false);
+    expect(ionNav.querySelectorAll('page-nav-later')).toHaveLength(1);
+    expect(RecordingPage.log).toContain('charge:willEnter');
+
+    // Drawn for one check, pushed for another: a new screen, and the one drawn leaves the page.
+    await nav.pop();
+    const [stale] = await drawAhead({ label: 'old check' });
+    await nav.push('page-nav-later', { label: 'new check' }, { animated: false });
+    const screens = [...ionNav.querySelectorAll<RecordingPage>('page-nav-later')];
+    expect(screens.map((screen) => screen.label)).toEqual(['new check']);
+    expect(screens[0]).not.toBe(stale);
+    expect(stale?.isConnected).toBe(false);
+
+    // Asked for, but the screen that asked was covered before the idle time came, or while it was being
+    // covered: nothing is drawn over the new screen.
+    await nav.pop();
+    ionicNav.drawAhead(await top(), 'page-nav-later' as never, params as never);
+    await nav.push('page-nav-test', { label: 'split' }, { animated: false });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    idle.splice(0).forEach((work) => work());
+    await settle();
+    expect(ionNav.querySelectorAll('page-nav-later')).toHaveLength(0);
+    await nav.pop();
+    const bill = await top();
+    const covering = nav.push('page-nav-test', { label: 'split' });
+    ionicNav.drawAhead(bill, 'page-nav-later' as never, params as never);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    idle.splice(0).forEach((work) => work());
+    await covering;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    idle.splice(0).forEach((work) => work());
+    await settle();
+    expect(ionNav.querySelectorAll('page-nav-later')).toHaveLength(0);
   });
 
   it('shows a loading indicator whose text can change', async () => {

@@ -3,10 +3,13 @@
 // by `createScreen` with its navigation parameters.
 
 import { alertController, loadingController, modalController } from '@ionic/core/components';
-import type { AlertButton, AlertInput } from '@ionic/core/components';
+import type { AlertButton, AlertInput, FrameworkDelegate } from '@ionic/core/components';
 import { createScreen, likelyNext, loadScreen } from './registry';
+import type { ZelvoPage } from './page';
+import './nav.css';
 import { followMotionSetting, motionAllowed } from './motion';
 import { whenIdle } from './idle';
+import { writeBeforeNextFrame } from './writes-now';
 import {
   FALLBACK_ERROR_ID,
   hideNotice,
@@ -51,6 +54,12 @@ export interface Nav {
   removeBelow(): Promise<void>;
   /** Fetches a screen's code ahead of need; resolves once it is there, or could not be had. */
   preload(tag: ScreenTag): Promise<void>;
+  /**
+   * Draws, in idle time, the screen a tap on `from` (the screen on top) is likely to push, with the
+   * parameters that tap would pass; a push of that screen with the same parameters then shows the one
+   * drawn and has nothing to draw. Nothing is drawn once `from` is no longer on top.
+   */
+  drawAhead<K extends ScreenTag>(from: Element, tag: K, params: ScreenParams[K]): void;
   /**
    * Shows a screen as a modal; resolves with the value it was dismissed with, once it has gone, or, for a
    * value `answerAsItCloses` accepts, as soon as it starts to go, so that the screen that value leads to
@@ -141,6 +150,47 @@ interface ReadyModal {
   root: Element;
 }
 
+/**
+ * A screen drawn ahead of the tap that is likely to push it: in the stack's element, laid out but unseen
+ * and out of reach, and held back from starting anything until it is pushed.
+ */
+interface AheadScreen {
+  tag: ScreenTag;
+  params: object;
+  screen: HTMLElement & Partial<Pick<ZelvoPage, 'heldBack' | 'release'>>;
+}
+
+/**
+ * How the stack puts a screen into the page: as the toolkit itself does, except that a screen already in
+ * the stack's element (drawn ahead) stays where it is. Put in again, it would be styled and laid out
+ * again in the tap's own time.
+ */
+const screensInPlace: FrameworkDelegate = {
+  async attachViewToDom(container: Element, component: string | HTMLElement, props?: object, classes = []) {
+    const element = typeof component === 'string' ? document.createElement(component) : component;
+    element.classList.add(...(classes as string[]));
+    if (props) Object.assign(element, props);
+    if (element.parentElement !== container) container.appendChild(element);
+    const drawn = (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+    await (drawn ?? new Promise((resolve) => requestAnimationFrame(resolve)));
+    return element;
+  },
+  async removeViewFromDom(_container: Element, element: HTMLElement) {
+    element.remove();
+  },
+};
+
+/** The same parameters: the same names with the very same values. */
+function sameParams(a: object, b: object): boolean {
+  const names = Object.keys(a);
+  return (
+    names.length === Object.keys(b).length &&
+    names.every((name) =>
+      Object.is((a as Record<string, unknown>)[name], (b as Record<string, unknown>)[name]),
+    )
+  );
+}
+
 /** Resolves once the toolkit elements in `element` have drawn themselves. */
 async function toolkitDrawn(element: Element): Promise<void> {
   const drawing = [...element.querySelectorAll('*')]
@@ -153,6 +203,13 @@ async function toolkitDrawn(element: Element): Promise<void> {
 export class IonicNav implements Nav {
   private readyModal: ReadyModal | undefined;
   private preparingModal = false;
+  private ahead: AheadScreen | undefined;
+  /** The screen asked to be drawn ahead next, and the screen that asked, until it is drawn. */
+  private aheadWanted: (Omit<AheadScreen, 'screen'> & { from: Element }) | undefined;
+  private drawingAhead = false;
+  private drawingScheduled = false;
+  /** Pushes, pops and new roots under way: nothing is drawn ahead meanwhile. */
+  private moving = 0;
 
   private readonly loadScreen: (tag: ScreenTag) => Promise<void>;
   private readonly reloadForNewRelease: () => Promise<boolean>;
@@ -169,6 +226,7 @@ export class IonicNav implements Nav {
     this.restart = options.restart;
     this.warmUp = options.warmUp ?? (() => {});
     this.whenIdle = options.whenIdle ?? whenIdle;
+    nav.delegate = screensInPlace;
     followMotionSetting(nav);
   }
 
@@ -186,23 +244,46 @@ export class IonicNav implements Nav {
     return true;
   }
 
-  async push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
-    await this.load(tag);
-    const animated = await this.animate(options?.animated ?? true);
-    await this.nav.push(createScreen(tag, params), undefined, { animated });
-    this.prepareNext(tag);
+  push<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
+    return this.move(async () => {
+      await this.load(tag);
+      const animated = await this.animate(options?.animated ?? true);
+      const screen = this.takeAhead(tag, params ?? {}) ?? createScreen(tag, params);
+      this.dropAhead();
+      // The new screen starts coming in before the next frame, not in it.
+      writeBeforeNextFrame();
+      await this.nav.push(screen, undefined, { animated });
+      this.prepareNext(tag);
+    });
   }
 
-  async pop(): Promise<void> {
-    await this.nav.pop({ animated: await this.animate(true) });
+  pop(): Promise<void> {
+    return this.move(async () => {
+      const animated = await this.animate(true);
+      writeBeforeNextFrame();
+      await this.nav.pop({ animated });
+    });
   }
 
-  async setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
-    if (tag === 'page-server-error') return this.showErrorScreen();
-    await this.load(tag);
-    const animated = await this.animate(options?.animated ?? false);
-    await this.nav.setRoot(createScreen(tag, params), undefined, { animated });
-    this.prepareNext(tag);
+  setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
+    return this.move(async () => {
+      if (tag === 'page-server-error') return this.showErrorScreen();
+      await this.load(tag);
+      const animated = await this.animate(options?.animated ?? false);
+      this.dropAhead();
+      await this.nav.setRoot(createScreen(tag, params), undefined, { animated });
+      this.prepareNext(tag);
+    });
+  }
+
+  /** A move of the stack, counted while it is under way. */
+  private async move(work: () => Promise<void>): Promise<void> {
+    this.moving++;
+    try {
+      await work();
+    } finally {
+      this.moving--;
+    }
   }
 
   /**
@@ -263,6 +344,80 @@ export class IonicNav implements Nav {
     if (ready?.tag !== tag) return undefined;
     this.readyModal = undefined;
     return ready;
+  }
+
+  drawAhead<K extends ScreenTag>(from: Element, tag: K, params: ScreenParams[K]): void {
+    if (this.ahead?.tag === tag && sameParams(this.ahead.params, params as object)) return;
+    this.aheadWanted = { from, tag, params: params as object };
+    this.scheduleDrawing();
+  }
+
+  /** After the next frame (the one that shows what the diner looks at), in the page's idle time. */
+  private scheduleDrawing(): void {
+    if (this.drawingScheduled) return;
+    this.drawingScheduled = true;
+    requestAnimationFrame(() =>
+      this.whenIdle(() => {
+        this.drawingScheduled = false;
+        void this.drawWanted();
+      }),
+    );
+  }
+
+  /**
+   * Draws the screen last asked for, in place of the one drawn before: in the stack's element, laid out
+   * as its pages are but unseen and inert (`screen-ahead`), held back from starting anything (its loads,
+   * its events) until it is pushed. Waits while the stack moves, and draws nothing once the screen that
+   * asked is no longer on top.
+   */
+  private async drawWanted(): Promise<void> {
+    if (this.drawingAhead) return;
+    this.drawingAhead = true;
+    try {
+      for (let wanted = this.aheadWanted; wanted; wanted = this.aheadWanted) {
+        this.aheadWanted = undefined;
+        await this.preload(wanted.tag);
+        const top = (await this.nav.getActive())?.element;
+        if (this.moving > 0) {
+          // Asked again once the stack has settled, unless something newer was asked meanwhile.
+          this.aheadWanted ??= wanted;
+          this.scheduleDrawing();
+          return;
+        }
+        if (top !== wanted.from || !customElements.get(wanted.tag)) continue;
+        this.dropAhead();
+        const screen = createScreen(wanted.tag, wanted.params as never) as AheadScreen['screen'];
+        screen.heldBack = true;
+        screen.classList.add('screen-ahead');
+        screen.inert = true;
+        this.nav.append(screen);
+        this.ahead = { tag: wanted.tag, params: wanted.params, screen };
+        await (screen as Partial<{ updateComplete: Promise<unknown> }>).updateComplete;
+        await toolkitDrawn(screen);
+      }
+    } catch (error) {
+      console.warn('Could not draw a screen ahead', error);
+      this.dropAhead();
+    } finally {
+      this.drawingAhead = false;
+    }
+  }
+
+  /** The screen drawn ahead for this push, handed out once and let go to start; else none. */
+  private takeAhead(tag: ScreenTag, params: object): HTMLElement | undefined {
+    const ahead = this.ahead;
+    if (ahead?.tag !== tag || !sameParams(ahead.params, params)) return undefined;
+    this.ahead = undefined;
+    ahead.screen.classList.remove('screen-ahead');
+    ahead.screen.inert = false;
+    ahead.screen.release?.();
+    return ahead.screen;
+  }
+
+  /** The screen drawn ahead leaves the page: another screen is coming instead. */
+  private dropAhead(): void {
+    this.ahead?.screen.remove();
+    this.ahead = undefined;
   }
 
   /**

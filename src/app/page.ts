@@ -53,6 +53,23 @@ export class ZelvoPage<K extends ScreenTag = ScreenTag> extends LitElement {
   /** The navigation parameters this screen was opened with; they go with it when it leaves the stack. */
   @property({ attribute: false }) params = {} as ScreenParams[K];
 
+  /**
+   * Set while the screen is drawn ahead of the tap that is likely to push it (`Nav.drawAhead`). A screen
+   * that can be drawn ahead draws from its parameters meanwhile, starts nothing (loads, events,
+   * handlers) and starts in `released`, as the stack pushes it.
+   */
+  heldBack = false;
+
+  /** The stack pushes this screen, drawn ahead: it may start now. */
+  release(): void {
+    if (!this.heldBack) return;
+    this.heldBack = false;
+    this.released();
+  }
+
+  /** What a screen held back while drawn ahead starts, once pushed. */
+  protected released(): void {}
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

@@ -76,7 +76,7 @@ function setup(options: Setup = {}) {
     config: makeConfig({ ZELVO_ENV: options.env ?? 'dev' }),
     platform,
     nav,
-    zelvoAuth: { waitForSignin: vi.fn(async () => options.user ?? null) },
+    zelvoAuth: { signedInAccount: vi.fn(async () => options.user ?? null) },
     Customer: { getCustomer },
     Check: { getTable },
     bus,

@@ -119,7 +119,7 @@ export class Shell {
     if (this.tableScreenStays()) return;
     let user: { uid: string } | null;
     try {
-      user = await zelvoAuth.waitForSignin();
+      user = await zelvoAuth.signedInAccount();
     } catch (error) {
       console.error('The identity session did not answer', error);
       return this.setRoot('page-server-error');

@@ -145,10 +145,28 @@ describe('a returning diner whose kept session the backend accepted', () => {
   });
 });
 
+describe('a returning diner away from a table, whose kept session the backend accepted', () => {
+  it('is the one signed in without the identity service, for every asker, until it has confirmed the same uid', async () => {
+    const { zelvoAuth, keptAccountLost } = returningDiner({ uid: 'diner-1' });
+    expect(await zelvoAuth.signedInAccount()).toEqual({ uid: 'diner-1' });
+    expect(await zelvoAuth.signedInAccount()).toEqual({ uid: 'diner-1' });
+    await Promise.resolve();
+    expect(fakeService.started).toBe(0);
+
+    void zelvoAuth.completeSignIn();
+    await vi.waitFor(() => expect(fakeService.started).toBe(1));
+    fakeService.answer({ uid: 'diner-1' });
+    await vi.waitFor(() => expect(zelvoAuth.loggedInUser?.uid).toBe('diner-1'));
+    expect(await zelvoAuth.signedInAccount()).toBe(zelvoAuth.loggedInUser);
+    expect(keptAccountLost).not.toHaveBeenCalled();
+  });
+});
+
 describe('a returning diner whose kept session was not accepted', () => {
   it('waits for the identity service, as without a kept session', async () => {
     const { zelvoAuth, keptAccountLost } = returningDiner(undefined);
     let answered = false;
+    const signedIn = zelvoAuth.signedInAccount();
     const account = zelvoAuth.currentOrAnonymousAccount().then((value) => {
       answered = true;
       return value;
@@ -157,6 +175,7 @@ describe('a returning diner whose kept session was not accepted', () => {
     expect(answered).toBe(false);
     fakeService.answer({ uid: 'diner-3' });
     expect((await account).user.uid).toBe('diner-3');
+    expect((await signedIn)?.uid).toBe('diner-3');
     expect(keptAccountLost).not.toHaveBeenCalled();
   });
 });

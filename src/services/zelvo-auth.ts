@@ -312,6 +312,15 @@ export class ZelvoAuth {
   }
 
   /**
+   * Who is signed in, as soon as it is known: the kept account the backend has just accepted (the
+   * identity service confirms it later, as for a table link), else the identity service's answer.
+   */
+  async signedInAccount(): Promise<{ uid: string } | null> {
+    if (this.keptUid !== undefined) return { uid: this.keptUid };
+    return (await this.takeKeptAccount()) ?? this.waitForSignin();
+  }
+
+  /**
    * The signed-in account, or, when nobody is signed in, an anonymous account made on the spot (the one
    * started ahead, if any). Fails as `createAnonymousAccount` does.
    */

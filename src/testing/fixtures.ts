@@ -55,6 +55,10 @@ export class RecordingNav implements Nav {
   async preload(tag: ScreenTag) {
     this.preloaded.push(tag);
   }
+  drawnAhead: { from: Element; tag: string; params: unknown }[] = [];
+  drawAhead<K extends ScreenTag>(from: Element, tag: K, params: ScreenParams[K]) {
+    this.drawnAhead.push({ from, tag, params });
+  }
   async removeBelow() {
     this.calls.push({ op: 'removeBelow' });
   }

@@ -146,7 +146,21 @@ async function split(host: CheckActionHost, place: CheckPlace, check: Check): Pr
   }
 }
 
-function params(host: CheckActionHost, check: Check) {
+/**
+ * Has the stack draw, in idle time, the charge screen that "Pay Full Check" opens at once (a whole
+ * check asks the backend for nothing first), so that the tap only has it shown.
+ */
+export function drawPayFullAhead(
+  from: Element,
+  host: Pick<CheckActionHost, 'services' | 'beaconId' | 'restaurant'>,
+  place: CheckPlace,
+  check: Check,
+): void {
+  if (!acceptsPayments(host.restaurant) || invoiceShare(check, 'payFull', place)) return;
+  host.services.nav.drawAhead(from, 'page-charge-amount', params(host, check));
+}
+
+function params(host: Pick<CheckActionHost, 'beaconId' | 'restaurant'>, check: Check) {
   return { check, beaconId: host.beaconId, restaurant: host.restaurant };
 }
 

@@ -111,7 +111,7 @@ export abstract class TableScreen<K extends TableTag = TableTag> extends ZelvoPa
   protected abstract readonly tableFailedText: string;
 
   /** Between "about to become active" and "about to stop being active". */
-  private active = false;
+  protected active = false;
   /** Set once the screen has been active: the checks it was handed are fresh only for the first entry. */
   private entered = false;
 

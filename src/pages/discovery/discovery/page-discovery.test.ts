@@ -59,7 +59,9 @@ async function openWithoutWaiting(options: Options = {}) {
     signOut: vi.fn(async () => {}),
   };
   const zelvoAuth = {
-    waitForSignin: vi.fn(async () => (options.identity === undefined ? { uid: 'uid-1' } : options.identity)),
+    signedInAccount: vi.fn(async () =>
+      options.identity === undefined ? { uid: 'uid-1' } : options.identity,
+    ),
   };
   const share = options.share;
   const platform = {
@@ -131,7 +133,7 @@ describe('page-discovery', () => {
     const services = fakeServices({
       Location: { getLocations: vi.fn(async () => many) },
       Customer: { loggedInUser: customer(), loadRegisteredCustomer: vi.fn(async () => {}) },
-      zelvoAuth: { waitForSignin: vi.fn(async () => ({ uid: 'uid-1' })) },
+      zelvoAuth: { signedInAccount: vi.fn(async () => ({ uid: 'uid-1' })) },
       platform: {
         names: ['desktop'],
         ready: async () => {},
@@ -242,7 +244,7 @@ describe('page-discovery', () => {
         loadRegisteredCustomer: vi.fn(async () => {}),
         signOut: vi.fn(async () => {}),
       },
-      zelvoAuth: { waitForSignin: vi.fn(() => identity) },
+      zelvoAuth: { signedInAccount: vi.fn(() => identity) },
       platform: {
         names: ['desktop'],
         isPhone: false,

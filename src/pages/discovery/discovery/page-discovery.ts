@@ -121,7 +121,7 @@ export class PageDiscovery extends ZelvoPage<'page-discovery'> {
     const { zelvoAuth, Customer } = this.services;
     const loaded = Customer.loggedInUser;
     if (loaded) this.setUser(loaded);
-    const identity = await zelvoAuth.waitForSignin();
+    const identity = await zelvoAuth.signedInAccount();
     if (!identity) {
       await Customer.signOut().catch((error: unknown) => console.warn('discovery: sign-out failed', error));
       return;

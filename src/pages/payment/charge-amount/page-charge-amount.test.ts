@@ -94,6 +94,8 @@ interface Options {
   params?: Partial<ScreenParams['page-charge-amount']>;
   /** Runs before the screen is mounted, to hold or fail the first replies. */
   prepare?: (fakes: { Check: FakeCheck }) => void;
+  /** Mounted as the stack draws a screen ahead of the tap: held back, and not entered. */
+  heldBack?: boolean;
 }
 
 type FakeCheck = ReturnType<typeof fakeCheck>;
@@ -141,9 +143,12 @@ async function openCharge(options: Options = {}) {
   });
   // A payment without an answer is read three times, without waiting.
   page.outcomeTiming = { delaysMs: [0, 0], wait: async () => {} };
+  page.heldBack = options.heldBack ?? false;
   await mount(page, services);
-  lifecycle(page, 'ionViewWillEnter');
-  lifecycle(page, 'ionViewDidEnter');
+  if (!options.heldBack) {
+    lifecycle(page, 'ionViewWillEnter');
+    lifecycle(page, 'ionViewDidEnter');
+  }
   await settle(page);
   return { page, services, Check, Customer, keyboard };
 }
@@ -181,6 +186,27 @@ afterEach(() => {
 });
 
 describe('page-charge-amount amounts', () => {
+  it('drawn ahead of the tap, it shows the bill and starts nothing; pushed, it starts as one just opened', async () => {
+    const { page, services, Check } = await openCharge({ heldBack: true });
+    expect(text(page.querySelector('h1'))).toBe('Charge Amount');
+    expect(rows(page).slice(0, 2)).toEqual([
+      ['Subtotal', '$21.00'],
+      ['Tax', '$2.45'],
+    ]);
+    expect(services.Analytics.events).toEqual([]);
+    expect(Check.getInvoiceForFullCheck).not.toHaveBeenCalled();
+    expect(confirmButton(page).disabled).toBe(true);
+
+    page.release();
+    lifecycle(page, 'ionViewWillEnter');
+    lifecycle(page, 'ionViewDidEnter');
+    await settle(page);
+    expect(Check.getInvoiceForFullCheck).toHaveBeenCalledTimes(1);
+    expect(amountOf(page, 'Total')).toBe('$27.67');
+    expect(services.Analytics.names().slice(0, 2)).toEqual(['Pay Now View Loaded', 'Tip percentage changed']);
+    expect(confirmButton(page).disabled).toBe(false);
+  });
+
   it('opens on the default tip: due 23.45 at 18 % is 4.22, total 27.67, with its events', async () => {
     const { page, services, keyboard } = await openCharge();
     expect(rows(page)).toEqual([

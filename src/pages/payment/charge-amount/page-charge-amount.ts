@@ -73,6 +73,16 @@ export class PageChargeAmount extends ZelvoPage<'page-charge-amount'> {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // Drawn ahead of the tap, it shows the bill as it stands and starts once pushed.
+    if (!this.heldBack) this.setUp();
+  }
+
+  protected override released(): void {
+    if (this.isConnected) this.setUp();
+  }
+
+  /** Once: the share, the tip, the customer's card and credits, and the payment flow. */
+  private setUp(): void {
     if (this.created) return;
     this.created = true;
     // The stack has set the parameters by now; the services arrived with super.connectedCallback().

@@ -205,6 +205,29 @@ describe('page-view-single-check paying', () => {
     ]);
   });
 
+  it('while on show, the charge screen of "Pay Full Check" is drawn ahead with the very parameters of its push, again for each check shown; not for a split check', async () => {
+    const { page, services, location } = await openSingle();
+    const drawn = services.nav.drawnAhead;
+    expect(drawn.at(-1)).toEqual({
+      from: page,
+      tag: 'page-charge-amount',
+      params: { check: page.check, beaconId: 'T12', restaurant: location },
+    });
+    const updated = check('c1', { employeeName: 'Ravi' });
+    services.bus.publish('tableUpdated', [updated], null);
+    await settle(page);
+    const ahead = drawn.at(-1)!.params as { check: Check };
+    expect(ahead.check).toBe(updated);
+    button(page, 'Pay Full Check').click();
+    const pushed = services.nav.of('push')[0]!.params!;
+    expect(Object.keys(pushed)).toEqual(Object.keys(ahead));
+    for (const [name, value] of Object.entries(pushed))
+      expect(value).toBe((ahead as Record<string, unknown>)[name]);
+
+    const split = await openSingle({ shown: seatsSplit(4, [1]) });
+    expect(split.services.nav.drawnAhead).toEqual([]);
+  });
+
   it('a double tap opens the next screen once', async () => {
     const { page, services } = await openSingle();
     const opening = deferred<void>();

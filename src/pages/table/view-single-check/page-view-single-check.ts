@@ -11,7 +11,7 @@ import { checkActions, type CheckAction, type CheckActionName } from '../../../m
 import type { ShownBill } from '../../../models/bill-changes';
 import { loadingOverlay } from '../table-overlay';
 import { TABLE_IONIC, TableScreen } from '../table-screen';
-import { runCheckAction, type CheckActionHost } from '../check-actions-handler';
+import { drawPayFullAhead, runCheckAction, type CheckActionHost } from '../check-actions-handler';
 import { INVOICE_NOT_MADE, NO_TABLE_NUMBER, TABLE_NOT_LOADED } from '../../../texts/table';
 import logoImage from '../../../assets/images/logo-black.svg';
 import { actionButton } from '../../../components/check-view/check-view';
@@ -56,7 +56,21 @@ export class PageViewSingleCheck extends TableScreen<'page-view-single-check'> {
     return !this.user?.disclaimerDismissed;
   }
 
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    this.drawPaymentAhead();
+  }
+
+  /** While the bill is on show, the charge screen "Pay Full Check" opens is drawn for the check shown. */
+  private drawPaymentAhead(): void {
+    const check = this.check;
+    if (!this.active || !check || !this.actions.some((action) => action.name === 'payFull')) return;
+    const { services, beaconId, restaurant } = this;
+    drawPayFullAhead(this, { services, beaconId, restaurant }, 'single', check);
+  }
+
   protected override ionViewDidEnter(): void {
+    this.drawPaymentAhead();
     if (this.check?.isSplit) {
       this.services.Analytics.log('Already Split View Loaded', {
         method: this.check.split?.method === 'seats' ? 'seats' : 'items',
