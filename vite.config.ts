@@ -46,8 +46,9 @@ function contentSecurityPolicy(config: AppConfig): Plugin {
   };
 }
 
-/** The template in the page that lists the table link's first code (read by src/boot.ts). */
+/** The templates in the page that list the first code of a table link, and of discovery (read by src/boot.ts). */
 const TABLE_LINK_CODE_ID = 'zelvo-table-link-code';
+const DISCOVERY_CODE_ID = 'zelvo-discovery-code';
 
 /**
  * The page's entry loads the app's code with a dynamic import once it has run; these links start that
@@ -98,21 +99,26 @@ function preloadApp(): Plugin {
         ];
         const appScripts = closure([app.fileName]);
         const appStyles = stylesOf(appScripts);
-        const firstScreens = chunks
-          .filter((chunk) =>
-            chunk.moduleIds.some((id) => FIRST_SCREENS.some((screen) => id.endsWith(screen))),
-          )
-          .map((chunk) => chunk.fileName);
-        const screenScripts = closure(firstScreens).filter((file) => !appScripts.includes(file));
-        const screenStyles = stylesOf(closure(firstScreens)).filter((file) => !appStyles.includes(file));
+        /** The links of the code of `screens` beyond the app's, in a template of the page. */
+        const template = (id: string, screens: readonly string[]) => {
+          const roots = chunks
+            .filter((chunk) =>
+              chunk.moduleIds.some((module) => screens.some((screen) => module.endsWith(screen))),
+            )
+            .map((chunk) => chunk.fileName);
+          const scripts = closure(roots).filter((file) => !appScripts.includes(file));
+          const styles = stylesOf(closure(roots)).filter((file) => !appStyles.includes(file));
+          return {
+            tag: 'template',
+            attrs: { id },
+            children: links(scripts, styles),
+            injectTo: 'head' as const,
+          };
+        };
         return [
           ...links(appScripts, appStyles).map((link) => ({ ...link, injectTo: 'head' as const })),
-          {
-            tag: 'template',
-            attrs: { id: TABLE_LINK_CODE_ID },
-            children: links(screenScripts, screenStyles),
-            injectTo: 'head' as const,
-          },
+          template(TABLE_LINK_CODE_ID, FIRST_SCREENS),
+          template(DISCOVERY_CODE_ID, [DISCOVERY]),
         ];
       },
     },
@@ -184,7 +190,9 @@ function firstScreens(): Plugin {
         }
       }
       for (const id of app) {
-        if (code(id) && !entry.has(id) && !id.endsWith('/src/main.ts')) groups.set(id, 'app');
+        if (code(id) && !entry.has(id) && !id.endsWith('/src/main.ts') && !toolkitTransitions.has(id)) {
+          groups.set(id, 'app');
+        }
       }
       for (const id of entry) if (code(id)) groups.set(id, 'index');
     },
@@ -220,6 +228,28 @@ function firstScreens(): Plugin {
   };
 }
 
+/** The modules of the toolkit's own screen transitions (see `lazyToolkitTransitions`). */
+const toolkitTransitions = new Set<string>();
+
+/**
+ * The toolkit's own screen transitions serve only when the app's (src/app/transitions.ts) could not be
+ * had, and its stack fetches them itself then. Its index names them too, and the toolkit does not say
+ * that its modules run nothing on import, so every importer of the index would load them at start:
+ * these two are marked as running nothing, which leaves them to the stack's own fetch.
+ */
+function lazyToolkitTransitions(): Plugin {
+  const declares = /export\{[^}]*\bas (?:ios|md)TransitionAnimation\b/;
+  return {
+    name: 'zelvo-lazy-toolkit-transitions',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/@ionic/core/components/') || !declares.test(code)) return null;
+      toolkitTransitions.add(id);
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
 /** The build's settings: the ZELVO_ variables of the environment and of the mode's .env files. */
 function buildSource(mode: string): Record<string, string | undefined> {
   return { ...loadEnv(mode, process.cwd(), 'ZELVO_'), ...pickZelvo(process.env) };
@@ -243,6 +273,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       contentSecurityPolicy(config),
       preloadApp(),
+      lazyToolkitTransitions(),
       firstScreens(),
       // Installable, and a second visit starts from the cached app shell. Only the app's own files are
       // cached: the backend's replies never are (they are on another origin and are not listed).

@@ -9,6 +9,7 @@ import { newDinerLoads, returningDinerLoads, returningDinerStart } from './app/e
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
+import { browserGeolocation } from './platform/geolocation';
 import { safeLocalStorage, WebKeyValueStore } from './platform/web-key-value';
 import {
   AUTH_TOKEN_KEY,
@@ -22,8 +23,9 @@ import {
  * What a diner in a browser needs first, started now. At a table link, a new diner: the anonymous
  * account, then the table's load with it; a returning diner with the copy of the token kept: the
  * customer's and the table's loads with that copy, while the identity service starts. Elsewhere, a
- * returning diner's customer load, which decides the first screen. Nothing for a refused table link,
- * or in the phone app (its session is kept in native storage, read by the app).
+ * returning diner's customer load, which decides the first screen, and the position for discovery's
+ * search. Nothing for a refused table link, or in the phone app (its session is kept in native storage,
+ * read by the app).
  */
 function earlyStart(): EarlyStart {
   const tagId = tableAddressTagId(location.hash);
@@ -32,7 +34,12 @@ function earlyStart(): EarlyStart {
   const send: typeof fetch = (input, init) => fetch(input, init);
   const tokenCopy = new WebKeyValueStore().peek(AUTH_TOKEN_KEY);
   if (tagId === undefined) {
-    return tokenCopy ? { answers: returningDinerStart(config.zelvoConfig.serverUrl, tokenCopy, send) } : {};
+    if (!tokenCopy) return {};
+    // A diner signed in before starts on discovery, whose search needs the position first.
+    const position = browserGeolocation()?.getCurrentPosition();
+    position?.catch(() => {});
+    const serverUrl = config.zelvoConfig.serverUrl;
+    return { answers: returningDinerStart(serverUrl, tokenCopy, send, position), position };
   }
   if (tokenCopy) {
     return {
@@ -50,11 +57,12 @@ function earlyStart(): EarlyStart {
 }
 
 /**
- * The code of a table link's first screens, fetched now beside the app's: the page lists it in a
- * template (made by the build; none in development), whose links go in the page's head.
+ * The code of the first screens, fetched now beside the app's: the page lists that of a table link's
+ * and that of discovery in templates (made by the build; none in development), whose links go in the
+ * page's head.
  */
-function fetchTableLinkCode(): void {
-  const links = document.getElementById('zelvo-table-link-code');
+function fetchFirstScreenCode(id: 'zelvo-table-link-code' | 'zelvo-discovery-code'): void {
+  const links = document.getElementById(id);
   if (links instanceof HTMLTemplateElement) document.head.append(links.content.cloneNode(true));
 }
 
@@ -92,6 +100,8 @@ function showStartupFailure(error: unknown): void {
 }
 
 const early = earlyStart();
-if (typeof tableAddressTagId(location.hash) === 'string') fetchTableLinkCode();
+if (typeof tableAddressTagId(location.hash) === 'string') fetchFirstScreenCode('zelvo-table-link-code');
+// A diner signed in before (the customer load went ahead) starts on discovery.
+else if (early.answers?.length) fetchFirstScreenCode('zelvo-discovery-code');
 registerServiceWorker();
 import('./main').then(({ startApp }) => startApp(early)).catch(showStartupFailure);

@@ -6,6 +6,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme/variables.css';
+import './app/nav.css';
 
 import { ContextProvider } from '@lit/context';
 import { initialize } from '@ionic/core/components';
@@ -20,6 +21,7 @@ import { Analytics } from './app/analytics';
 import { servicesContext, type AppServices } from './app/context';
 import { provideCustomer } from './app/customer-store';
 import { createPlatform } from './platform';
+import { takingFirst, type GeoPosition } from './platform/geolocation';
 import { safeLocalStorage } from './platform/web-key-value';
 import { formCardScanner } from './components/card-entry-form/card-scanner';
 import { identityStorage, ZelvoAuth } from './services/zelvo-auth';
@@ -74,6 +76,8 @@ export interface EarlyStart {
   signUp?: Promise<AnonymousSignUp>;
   /** The first loads, sent with that account or a returning diner's kept token. */
   answers?: EarlyAnswer[];
+  /** The position, asked for a returning diner's discovery. */
+  position?: Promise<GeoPosition>;
 }
 
 export async function startApp(early: EarlyStart = {}): Promise<void> {
@@ -89,6 +93,9 @@ export async function startApp(early: EarlyStart = {}): Promise<void> {
 
   const platform = await createPlatform();
   platform.cardScanner = formCardScanner;
+  if (early.position && platform.geolocation) {
+    platform.geolocation = takingFirst(platform.geolocation, early.position);
+  }
   const bus = new EventBus();
   // The token of the last session, read once: the default header until the identity service answers.
   const storedToken = await readStoredToken(() => platform.keyValue.get(AUTH_TOKEN_KEY));

@@ -75,15 +75,36 @@ describe("a returning diner's first loads", () => {
     expect(sent[2]!.authorization).toBe('Bearer sdk-token');
   });
 
-  it('away from a table are the customer load alone, taken over by the app; none with a token past use', async () => {
+  it('away from a table are the customer load, then the search once the position is in, taken over by the app in that order', async () => {
     const { sent, send } = backend();
-    const http = appClient(send, returningDinerStart(SERVER, KEPT, send, NOW));
+    let found!: (position: { latitude: number; longitude: number }) => void;
+    const position = new Promise<{ latitude: number; longitude: number }>((resolve) => (found = resolve));
+    const http = appClient(send, returningDinerStart(SERVER, KEPT, send, position, NOW));
     expect(sent).toEqual([{ url: `${SERVER}/customer?userid=uid-7`, authorization: `Bearer ${KEPT}` }]);
+    found({ latitude: 49.2867, longitude: -123.1133 });
+    await position;
+    await Promise.resolve();
+    const search = `${SERVER}/locations/search?lat=49.2867&lng=-123.1133&r=2000000`;
+    expect(sent[1]).toEqual({ url: search, authorization: `Bearer ${KEPT}` });
     expect((await http.get('/customer?userid=uid-7')).json()).toMatchObject({ answered: 1 });
+    expect((await http.get(search.slice(SERVER.length))).json()).toMatchObject({ answered: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('away from a table send no search without a position, and nothing with a token past use', async () => {
+    const { sent, send } = backend();
+    const nowhere = Promise.reject(new Error('Position unavailable (1): denied'));
+    const answers = returningDinerStart(SERVER, KEPT, send, nowhere, NOW);
+    const http = appClient(send, answers);
+    expect((await http.get('/customer?userid=uid-7')).json()).toMatchObject({ answered: 1 });
+    // The app's own search, with a position of its own, goes out afresh.
+    expect((await http.get('/locations/search?lat=1&lng=2&r=2000000')).json()).toMatchObject({ answered: 2 });
+    const expired = tokenFor({ user_id: 'uid-7', exp: NOW / 1000 - 10 });
     expect(
-      returningDinerStart(SERVER, tokenFor({ user_id: 'uid-7', exp: NOW / 1000 - 10 }), send, NOW),
+      returningDinerStart(SERVER, expired, send, Promise.resolve({ latitude: 1, longitude: 2 }), NOW),
     ).toEqual([]);
-    expect(sent).toHaveLength(1);
+    await Promise.resolve();
+    expect(sent).toHaveLength(2);
   });
 
   it.each([401, 403])(

@@ -5,10 +5,12 @@
 // sends the request itself, with the identity service's token.
 
 import { path, query, type Method } from '../services/http-client';
+import { searchPath } from '../services/location-search';
 
 /** A request sent ahead and what came of it: undefined when it does not serve (refused, no answer). */
 export interface EarlyAnswer {
   method: Method;
+  /** Empty until the request is sent, for one whose address waits on something (a position). */
   url: string;
   response: Promise<Response | undefined>;
 }
@@ -90,17 +92,31 @@ export function returningDinerLoads(
 }
 
 /**
- * Anywhere but at a table, a returning diner's first load: the customer, with the kept token, on which
- * the first screen waits. None when that token is no longer usable.
+ * Anywhere but at a table, a returning diner's first loads, with the kept token: the customer, on which
+ * the first screen waits, and discovery's search around `position` once it is found. None when that
+ * token is no longer usable; no search without a position.
  */
 export function returningDinerStart(
   serverUrl: string,
   token: string,
   send: typeof fetch,
+  position?: Promise<{ latitude: number; longitude: number }>,
   now: number = Date.now(),
 ): EarlyAnswer[] {
   const uid = uidOfKeptToken(token, now);
-  return uid === undefined ? [] : sendAhead(serverUrl, [customerPath(uid)], token, send);
+  if (uid === undefined) return [];
+  const [customer] = sendAhead(serverUrl, [customerPath(uid)], token, send);
+  if (!position) return [customer!];
+  const search: EarlyAnswer = { method: 'GET', url: '', response: Promise.resolve(undefined) };
+  search.response = position.then(
+    ({ latitude, longitude }) => {
+      const [sent] = sendAhead(serverUrl, [searchPath(latitude, longitude)], token, send);
+      search.url = sent!.url;
+      return sent!.response;
+    },
+    () => undefined,
+  );
+  return [customer!, search];
 }
 
 /**
@@ -134,7 +150,9 @@ export function answeringEarly(send: typeof fetch, answers: readonly EarlyAnswer
     const method = (init?.method ?? 'GET').toUpperCase();
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const index =
-      init?.body == null ? waiting.findIndex((answer) => answer.method === method && answer.url === url) : -1;
+      init?.body == null
+        ? waiting.findIndex((answer) => answer.method === method && answer.url !== '' && answer.url === url)
+        : -1;
     if (index < 0) {
       waiting = [];
       return send(input, init);

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { initialize } from '@ionic/core/components';
-// The toolkit's page classes (a screen about to come in is unseen) as the app has them.
+// The toolkit's page classes (a screen about to come in is unseen) and the stack's own, as the app has them.
 import '@ionic/core/css/core.css';
+import './nav.css';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';

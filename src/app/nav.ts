@@ -6,7 +6,6 @@ import { alertController, loadingController, modalController } from '@ionic/core
 import type { AlertButton, AlertInput, FrameworkDelegate } from '@ionic/core/components';
 import { createScreen, likelyNext, loadScreen } from './registry';
 import type { ZelvoPage } from './page';
-import './nav.css';
 import { followMotionSetting, motionAllowed } from './motion';
 import { whenIdle } from './idle';
 import { writeBeforeNextFrame } from './writes-now';

@@ -95,15 +95,20 @@ describe('a production build', () => {
     expect(published.some((file) => file.includes('/assets/transitions-'))).toBe(true);
     // The page starts every file the app's code needs, and waits for none to name the next: the app's own
     // files at once; a table link's, in a template the entry brings in at a table link only, which holds
-    // the first screens' chunk, its stylesheet and the toolkit's chunk, and nothing the app's links have.
+    // the first screens' chunk, its stylesheet and the toolkit's chunk, and nothing the app's links have;
+    // discovery's, in one the entry brings in for a diner who comes back elsewhere.
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const template = /<template id="zelvo-table-link-code">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const templateOf = (id: string) =>
+      new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(html)?.[1] ?? '';
+    const template = templateOf('zelvo-table-link-code');
+    const discoveryTemplate = templateOf('zelvo-discovery-code');
     const linked = (part: string) =>
       [...part.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) =>
         join(outDir, m[1]),
       );
-    const atOnce = linked(html.replace(template, ''));
+    const atOnce = linked(html.replace(template, '').replace(discoveryTemplate, ''));
     const atTable = linked(template);
+    const atDiscovery = linked(discoveryTemplate);
     const named = (name: string) => (file: string) =>
       new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`).test(file);
     const appChunk = published.find((file) => named('main')(file) && file.endsWith('.js'))!;
@@ -118,6 +123,14 @@ describe('a production build', () => {
     ).toEqual(['.js', 'css']);
     expect(atTable.some(named('toolkit'))).toBe(true);
     expect(atTable.filter((file) => atOnce.includes(file))).toEqual([]);
+    expect(atDiscovery.some(named('page-discovery'))).toBe(true);
+    expect(atDiscovery.filter((file) => atOnce.includes(file) || named('table-link')(file))).toEqual([]);
+    // The toolkit's own transitions, the fallback for the app's, are nothing a first screen loads.
+    for (const first of ['index', 'app', 'table-link']) {
+      const chunk = published.find((file) => new RegExp(`/assets/${first}-[\\w-]+\\.js$`).test(file))!;
+      const code = [chunk, ...loads(chunk)].map((file) => readFileSync(file, 'utf8')).join('\n');
+      expect(code, first).not.toContain('ion-title.title-large');
+    }
     // The first screens' stylesheets come with their chunk, not one file each.
     expect(published.filter(named('(page-scan|page-view-single-check|loading-overlay)'))).toEqual([]);
     // Nor do the other first screens: the intro, and discovery for a diner who comes back.

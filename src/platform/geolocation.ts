@@ -64,6 +64,22 @@ export function browserGeolocation(
   };
 }
 
+/**
+ * `geo`, whose first position is `ahead` (asked before the app started) when that one was found: asked
+ * again at once, Chromium would not answer while it still hands out the first. Any other position, and
+ * the first when `ahead` failed, is asked anew.
+ */
+export function takingFirst(geo: Geolocation, ahead: Promise<GeoPosition>): Geolocation {
+  let first: Promise<GeoPosition> | undefined = ahead;
+  return {
+    getCurrentPosition(request) {
+      const taken = first;
+      first = undefined;
+      return taken ? taken.catch(() => geo.getCurrentPosition(request)) : geo.getCurrentPosition(request);
+    },
+  };
+}
+
 /** The Geolocation plugin, or undefined in an app built without it. */
 export function capacitorGeolocation(Capacitor: NativeRuntime): Geolocation | undefined {
   if (!Capacitor.isPluginAvailable('Geolocation')) return undefined;
