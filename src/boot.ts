@@ -9,7 +9,7 @@ import { newDinerLoads, returningDinerLoads, returningDinerStart } from './app/e
 import type { EarlyStart } from './main';
 import { normaliseTagId } from './models/tag-id';
 import { inPhoneApp } from './platform/phone-app';
-import { browserGeolocation } from './platform/geolocation';
+import { browserPositionNow } from './platform/geolocation';
 import { safeLocalStorage, WebKeyValueStore } from './platform/web-key-value';
 import {
   AUTH_TOKEN_KEY,
@@ -36,7 +36,7 @@ function earlyStart(): EarlyStart {
   if (tagId === undefined) {
     if (!tokenCopy) return {};
     // A diner signed in before starts on discovery, whose search needs the position first.
-    const position = browserGeolocation()?.getCurrentPosition();
+    const position = browserPositionNow();
     position?.catch(() => {});
     const serverUrl = config.zelvoConfig.serverUrl;
     return { answers: returningDinerStart(serverUrl, tokenCopy, send, position), position };

@@ -32,36 +32,49 @@ function position(latitude: unknown, longitude: unknown): GeoPosition {
   return { latitude, longitude };
 }
 
+/** One position from the browser, asked now. */
+function askBrowser(geo: globalThis.Geolocation, request: PositionRequest): Promise<GeoPosition> {
+  return new Promise<GeoPosition>((resolve, reject) => {
+    geo.getCurrentPosition(
+      (found) => {
+        try {
+          resolve(position(found.coords.latitude, found.coords.longitude));
+        } catch (error) {
+          reject(error);
+        }
+      },
+      (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
+      {
+        timeout: request.timeout ?? DEFAULT_TIMEOUT_MS,
+        enableHighAccuracy: request.enableHighAccuracy ?? false,
+      },
+    );
+  });
+}
+
 /** `navigator.geolocation`, or undefined where the browser has none. */
 export function browserGeolocation(
   nav: Navigator | undefined = globalThis.navigator,
 ): Geolocation | undefined {
   const geo = nav?.geolocation;
   if (!geo) return undefined;
-  const ask = (request: PositionRequest) =>
-    new Promise<GeoPosition>((resolve, reject) => {
-      geo.getCurrentPosition(
-        (found) => {
-          try {
-            resolve(position(found.coords.latitude, found.coords.longitude));
-          } catch (error) {
-            reject(error);
-          }
-        },
-        (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
-        {
-          timeout: request.timeout ?? DEFAULT_TIMEOUT_MS,
-          enableHighAccuracy: request.enableHighAccuracy ?? false,
-        },
-      );
-    });
   return {
     // Asked in a task of its own: Chromium never answers a request made while it is still handing a
     // position to another one (that request only times out), as when one screen's position opens the
     // next screen, which asks again at once.
     getCurrentPosition: (request = {}) =>
-      new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => ask(request)),
+      new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => askBrowser(geo, request)),
   };
+}
+
+/**
+ * The browser's position asked at once, as the page's first request for one (none is being handed out
+ * yet); undefined where the browser has no geolocation.
+ */
+export function browserPositionNow(
+  nav: Navigator | undefined = globalThis.navigator,
+): Promise<GeoPosition> | undefined {
+  return nav?.geolocation ? askBrowser(nav.geolocation, {}) : undefined;
 }
 
 /**
