@@ -266,10 +266,11 @@ export class IonicNav implements Nav {
 
   setRoot<K extends ScreenTag>(tag: K, ...[params, options]: ScreenArgs<K>): Promise<void> {
     return this.move(async () => {
+      // A new root: nothing drawn for the old stack stays.
+      this.dropAhead();
       if (tag === 'page-server-error') return this.showErrorScreen();
       await this.load(tag);
       const animated = await this.animate(options?.animated ?? false);
-      this.dropAhead();
       await this.nav.setRoot(createScreen(tag, params), undefined, { animated });
       this.prepareNext(tag);
     });
