@@ -450,6 +450,12 @@ describe('IonicNav', () => {
     idle.splice(0).forEach((work) => work());
     await settle();
     expect(ionNav.querySelectorAll('page-nav-later')).toHaveLength(0);
+
+    // Drawn, then the stack starts afresh: it goes with the old stack.
+    await nav.pop();
+    expect(await drawAhead(params)).toHaveLength(1);
+    await nav.setRoot('page-nav-test', { label: 'discovery' });
+    expect(ionNav.querySelectorAll('page-nav-later')).toHaveLength(0);
   });
 
   it('shows a loading indicator whose text can change', async () => {
