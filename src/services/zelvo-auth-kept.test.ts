@@ -160,6 +160,16 @@ describe('a returning diner away from a table, whose kept session the backend ac
     expect(await zelvoAuth.signedInAccount()).toBe(zelvoAuth.loggedInUser);
     expect(keptAccountLost).not.toHaveBeenCalled();
   });
+
+  it('answers for nobody once the diner has signed out, even before the identity service confirmed it', async () => {
+    const { zelvoAuth } = returningDiner({ uid: 'diner-1' });
+    expect(await zelvoAuth.signedInAccount()).toEqual({ uid: 'diner-1' });
+    const signedOut = zelvoAuth.signOut();
+    await vi.waitFor(() => expect(fakeService.started).toBe(1));
+    fakeService.answer(null);
+    await signedOut;
+    expect(await zelvoAuth.signedInAccount()).toBeNull();
+  });
 });
 
 describe('a returning diner whose kept session was not accepted', () => {

@@ -274,6 +274,8 @@ export class ZelvoAuth {
 
   /** Signs out of the identity service; the identity state stream then delivers null. */
   async signOut(): Promise<void> {
+    // The kept account no longer answers for anybody, confirmed or not.
+    this.keptUid = undefined;
     const sdk = await this.ready();
     await sdk.signOut();
     if (!sdk.auth.currentUser) this.loggedInUser = null;
