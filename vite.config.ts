@@ -189,8 +189,12 @@ function firstScreens(): Plugin {
           groups.set(id, discovery.has(id) ? 'shared-screens' : 'table-link');
         }
       }
+      // A toolkit module marked as running nothing on import (`lazyToolkitTransitions`) goes where the
+      // code that uses it needs it, not in the app's chunk because the toolkit's index names it.
+      const runsNothing = (id: string) =>
+        id.includes('/node_modules/') && this.getModuleInfo(id)?.moduleSideEffects === false;
       for (const id of app) {
-        if (code(id) && !entry.has(id) && !id.endsWith('/src/main.ts') && !toolkitTransitions.has(id)) {
+        if (code(id) && !entry.has(id) && !id.endsWith('/src/main.ts') && !runsNothing(id)) {
           groups.set(id, 'app');
         }
       }
@@ -228,9 +232,6 @@ function firstScreens(): Plugin {
   };
 }
 
-/** The modules of the toolkit's own screen transitions (see `lazyToolkitTransitions`). */
-const toolkitTransitions = new Set<string>();
-
 /**
  * The toolkit's own screen transitions serve only when the app's (src/app/transitions.ts) could not be
  * had, and its stack fetches them itself then. Its index names them too, and the toolkit does not say
@@ -244,7 +245,6 @@ function lazyToolkitTransitions(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!id.includes('/@ionic/core/components/') || !declares.test(code)) return null;
-      toolkitTransitions.add(id);
       return { code, map: null, moduleSideEffects: false };
     },
   };

@@ -107,15 +107,18 @@ export function returningDinerStart(
   if (uid === undefined) return [];
   const [customer] = sendAhead(serverUrl, [customerPath(uid)], token, send);
   if (!position) return [customer!];
-  const search: EarlyAnswer = { method: 'GET', url: '', response: Promise.resolve(undefined) };
-  search.response = position.then(
-    ({ latitude, longitude }) => {
-      const [sent] = sendAhead(serverUrl, [searchPath(latitude, longitude)], token, send);
-      search.url = sent!.url;
-      return sent!.response;
-    },
-    () => undefined,
-  );
+  const search: EarlyAnswer = {
+    method: 'GET',
+    url: '',
+    response: position.then(
+      ({ latitude, longitude }) => {
+        const [sent] = sendAhead(serverUrl, [searchPath(latitude, longitude)], token, send);
+        search.url = sent!.url;
+        return sent!.response;
+      },
+      () => undefined,
+    ),
+  };
   return [customer!, search];
 }
 
